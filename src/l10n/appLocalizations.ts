@@ -1,0 +1,78 @@
+import { strings, type StringKey } from './strings.ts';
+
+/** The app's two languages, by language code. */
+export type Language = 'en' | 'ckb';
+
+/** The language code of a locale tag in canonical form ("iw-IL" gives "he"); undefined when malformed. */
+export function languageCodeOf(tag: string): string | undefined {
+  try {
+    return new Intl.Locale(Intl.getCanonicalLocales(tag)[0]).language;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The translator: the string table's texts for one language, with placeholders filled in. */
+export class AppLocalizations {
+  constructor(readonly locale: Language) {}
+
+  /**
+   * The text for `key`, falling back to English and then to the key itself, so an error message
+   * passed through comes back unchanged. Each `{name}` of `params` is replaced in insertion order,
+   * the value inserted literally (no `$&`-style references, which `String.replace` would expand).
+   */
+  t(key: StringKey, params?: Readonly<Record<string, string>>): string {
+    const table: Readonly<Record<string, string>> = strings[this.locale];
+    const english: Readonly<Record<string, string>> = strings.en;
+    let text = Object.hasOwn(table, key)
+      ? table[key]
+      : Object.hasOwn(english, key)
+        ? english[key]
+        : key;
+    for (const [name, value] of Object.entries(params ?? {})) {
+      text = text.split(`{${name}}`).join(value);
+    }
+    return text;
+  }
+}
+
+/** A loader of one kind of localised texts; loading is immediate, so no loading state ever shows. */
+export interface LocalizationsDelegate<T> {
+  isSupported(locale: string): boolean;
+  load(locale: string): T;
+  shouldReload(previous: LocalizationsDelegate<T>): boolean;
+}
+
+const isCentralKurdish = (code: string | undefined) => code === 'ckb' || code === 'ku';
+
+export const appLocalizationsDelegate: LocalizationsDelegate<AppLocalizations> = {
+  isSupported: (locale) => {
+    const code = languageCodeOf(locale);
+    return code === 'en' || isCentralKurdish(code);
+  },
+  load: (locale) => new AppLocalizations(isCentralKurdish(languageCodeOf(locale)) ? 'ckb' : 'en'),
+  shouldReload: () => false,
+};
+
+/** The toolkit's own component texts (tooltips and accessible names of its built-in parts). */
+export interface ComponentTexts {
+  showMenuTooltip: string;
+  backButtonTooltip: string;
+  closeButtonLabel: string;
+}
+
+const englishComponentTexts: ComponentTexts = {
+  showMenuTooltip: 'Show menu',
+  backButtonTooltip: 'Back',
+  closeButtonLabel: 'Close',
+};
+
+/** Serves English component texts for both languages: the toolkit has no Central Kurdish ones. */
+export const materialLocalizationsCkbDelegate: LocalizationsDelegate<ComponentTexts> = {
+  isSupported: (locale) => {
+    const code = languageCodeOf(locale);
+    return code === 'en' || code === 'ckb';
+  },
+  load: () => englishComponentTexts,
+  shouldReload: () => false,
+};

@@ -1,0 +1,199 @@
+// Fakes of the platform services, for tests. They record what the app asked of them and let a
+// test decide every answer; nothing in the app's own modules is faked.
+import type { DebugLog } from './debugLog.ts';
+import type { Files } from './files.ts';
+import type { HttpClient, HttpRequest, HttpResponse } from './http.ts';
+import type { Messaging, MessagingInstance, Subscription } from './messaging.ts';
+import type { OpenPreferenceStore, PreferenceStore } from './preferences.ts';
+
+export class FakePreferences implements PreferenceStore {
+  readonly values = new Map<string, string>();
+  /** Every write and removal, in order: "set key=value" or "remove key". */
+  readonly operations: string[] = [];
+  /** Keys whose writes fail. */
+  readonly failingKeys = new Set<string>();
+
+  constructor(initial: Record<string, string> = {}) {
+    for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
+  }
+
+  readonly open: OpenPreferenceStore = async () => this;
+
+  get(key: string): string | undefined {
+    return this.values.get(key);
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    if (this.failingKeys.has(key)) throw new Error(`cannot write ${key}`);
+    this.operations.push(`set ${key}=${value}`);
+    this.values.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.operations.push(`remove ${key}`);
+    this.values.delete(key);
+  }
+}
+
+export class MemoryDebugLog implements DebugLog {
+  readonly lines: string[] = [];
+  write(line: string): void {
+    this.lines.push(line);
+  }
+}
+
+/** A promise that a test settles by hand. */
+export function deferred<T = void>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+export class FakeSubscription implements Subscription {
+  cancelled = false;
+  constructor(readonly handler: (token: string) => void) {}
+  async cancel(): Promise<void> {
+    this.cancelled = true;
+  }
+}
+
+/** Messaging whose every step a test can stall or fail; by default all succeed at once. */
+export class FakeMessaging implements Messaging, MessagingInstance {
+  initialized = false;
+  backgroundHandlerRegistered = false;
+  permissionRequests = 0;
+  token: string | undefined = 'device-token-1';
+  readonly subscriptions: FakeSubscription[] = [];
+  initializeResult: Promise<void> = Promise.resolve();
+  permissionResult: () => Promise<void> = () => Promise.resolve();
+
+  async initialize(): Promise<void> {
+    await this.initializeResult;
+    this.initialized = true;
+  }
+
+  registerBackgroundHandler(): void {
+    this.backgroundHandlerRegistered = true;
+  }
+
+  instance(): MessagingInstance {
+    if (!this.initialized) throw new Error('No Firebase App has been created');
+    return this;
+  }
+
+  async requestPermission(): Promise<void> {
+    this.permissionRequests += 1;
+    await this.permissionResult();
+  }
+
+  async getToken(): Promise<string | undefined> {
+    return this.token;
+  }
+
+  async onTokenRefresh(handler: (token: string) => void): Promise<Subscription> {
+    const subscription = new FakeSubscription(handler);
+    this.subscriptions.push(subscription);
+    return subscription;
+  }
+
+  /** The subscriptions that have not been cancelled. */
+  live(): FakeSubscription[] {
+    return this.subscriptions.filter((s) => !s.cancelled);
+  }
+
+  /** Delivers a token refresh to every live subscription. */
+  refresh(token: string): void {
+    for (const subscription of this.live()) subscription.handler(token);
+  }
+}
+
+export interface StubAnswer {
+  status?: number;
+  /** A JSON-able value (written as JSON), raw bytes, or text. */
+  json?: unknown;
+  text?: string;
+  bytes?: Uint8Array;
+  contentType?: string;
+  /** Holds the answer back until this settles (a rejection is a transport failure). */
+  wait?: Promise<unknown>;
+}
+
+type Route = (request: RecordedRequest) => StubAnswer | Promise<StubAnswer>;
+
+export interface RecordedRequest extends HttpRequest {
+  /** The path after the origin, query included. */
+  path: string;
+  header(name: string): string | undefined;
+}
+
+/**
+ * A stub back end at the HTTP seam. Routes are keyed "METHOD /path?query"; a request that no
+ * route expects fails the exchange loudly, so tests notice requests they did not plan for.
+ */
+export class StubServer {
+  readonly requests: RecordedRequest[] = [];
+  private readonly routes = new Map<string, Route>();
+
+  constructor(readonly origin = 'https://api.test') {}
+
+  on(route: string, answer: StubAnswer | Route): this {
+    this.routes.set(route, typeof answer === 'function' ? answer : () => answer);
+    return this;
+  }
+
+  /** The recorded requests as "METHOD /path" lines. */
+  sent(): string[] {
+    return this.requests.map((r) => `${r.method} ${r.path}`);
+  }
+
+  readonly http: HttpClient = async (request) => {
+    const path = request.url.startsWith(this.origin)
+      ? request.url.slice(this.origin.length)
+      : request.url;
+    const recorded: RecordedRequest = {
+      ...request,
+      path,
+      header: (name) => request.headers.find(([n]) => n.toLowerCase() === name.toLowerCase())?.[1],
+    };
+    this.requests.push(recorded);
+    const route = this.routes.get(`${request.method} ${path}`);
+    if (!route) throw new Error(`unexpected request: ${request.method} ${path}`);
+    const answer = await route(recorded);
+    await answer.wait;
+    return stubResponse(answer);
+  };
+}
+
+function stubResponse(answer: StubAnswer): HttpResponse {
+  const body =
+    answer.bytes ??
+    new TextEncoder().encode(
+      answer.text ?? (answer.json === undefined ? '' : JSON.stringify(answer.json)),
+    );
+  const contentType =
+    answer.contentType ?? (answer.json !== undefined ? 'application/json' : undefined);
+  return {
+    status: answer.status ?? 200,
+    header: (name) => (name.toLowerCase() === 'content-type' ? contentType : undefined),
+    body,
+  };
+}
+
+/** Files kept in memory; `opened` lists the paths handed to the viewer. */
+export class FakeFiles implements Files {
+  readonly written = new Map<string, Uint8Array>();
+  readonly opened: string[] = [];
+  async temporaryDirectory(): Promise<string> {
+    return '/tmp/cache';
+  }
+  async writeFile(path: string, bytes: Uint8Array): Promise<void> {
+    this.written.set(path, bytes.slice());
+  }
+  async openFile(path: string): Promise<void> {
+    this.opened.push(path);
+  }
+}
