@@ -1,0 +1,585 @@
+import { describe, expect, it } from 'vitest';
+import { ApiException } from '../api/apiClient.ts';
+import {
+  deferred,
+  FakeMessaging,
+  FakePreferences,
+  MemoryDebugLog,
+  StubServer,
+  type StubAnswer,
+} from '../platform/fakes.ts';
+import type { Subscription } from '../platform/messaging.ts';
+import { AppState } from './appState.ts';
+import { CashierUser } from './cashierUser.ts';
+
+const storedSession = {
+  cashier_token: 'stored-token',
+  cashier_username: 'ali',
+  cashier_user_id: '7',
+  cashier_full_name: 'Ali Hasan',
+};
+const officer = { id: 7, username: 'ali', full_name: 'Ali Hasan', role: 'cashier' };
+const removals = [
+  'remove cashier_token',
+  'remove cashier_username',
+  'remove cashier_user_id',
+  'remove cashier_full_name',
+];
+const validation = 'GET /api/cash-handovers?status=pending';
+
+/** Lets every started operation, push registration included, run to its end. */
+const settled = () => new Promise((resolve) => setTimeout(resolve));
+
+function setup(stored: Record<string, string> = {}) {
+  const server = new StubServer()
+    .on('POST /api/auth/login', { json: { token: 'secret-token', user: officer } })
+    .on('PUT /api/auth/locale', { json: {} })
+    .on('POST /api/push-tokens', { json: {} })
+    .on(validation, { json: [] });
+  const preferences = new FakePreferences(stored);
+  const messaging = new FakeMessaging();
+  messaging.initialized = true;
+  const log = new MemoryDebugLog();
+  const state = new AppState({
+    apiOrigin: server.origin,
+    http: server.http,
+    openPreferences: preferences.open,
+    messaging,
+    log,
+  });
+  let notifications = 0;
+  state.subscribe(() => (notifications += 1));
+  return { server, preferences, messaging, log, state, heard: () => notifications };
+}
+
+type Setup = ReturnType<typeof setup>;
+
+const bodies = ({ server }: Setup, route: string) =>
+  server.requests.filter((r) => `${r.method} ${r.path}` === route).map((r) => r.body);
+
+/** The one live refresh subscription; fails when there are none or several. */
+function liveSubscription({ messaging }: Setup) {
+  const live = messaging.live();
+  expect(live).toHaveLength(1);
+  return live[0];
+}
+
+async function signedIn() {
+  const t = setup();
+  await t.state.login('ali', 'pass word');
+  await settled();
+  return t;
+}
+
+describe('observers', () => {
+  it('count notifications in version, and an unsubscribed listener hears nothing more', async () => {
+    const t = setup();
+    let late = 0;
+    const unsubscribe = t.state.subscribe(() => (late += 1));
+    expect(t.state.version).toBe(0);
+    await t.state.setLocale('en');
+    unsubscribe();
+    await t.state.setLocale('ckb');
+    expect([t.state.version, t.heard(), late]).toEqual([2, 2, 1]);
+  });
+});
+
+describe('restoreSession', () => {
+  it('with nothing stored signs nobody in, sends nothing and notifies once', async () => {
+    const t = setup();
+    await t.state.restoreSession();
+    await settled();
+    expect(t.server.sent()).toEqual([]);
+    expect(t.preferences.operations).toEqual([]);
+    expect([t.state.user, t.state.locale, t.state.signedIn, t.heard()]).toEqual([
+      undefined,
+      undefined,
+      false,
+      1,
+    ]);
+  });
+
+  it('resumes an accepted session, checking it with the stored token, then registers push', async () => {
+    const t = setup({ ...storedSession, cashier_locale: 'en' });
+    await t.state.restoreSession();
+    expect(t.heard()).toBe(1);
+    await settled();
+
+    expect(t.state.user).toEqual(new CashierUser(7n, 'ali', 'Ali Hasan'));
+    expect([t.state.api.token, t.state.signedIn, t.state.locale]).toEqual([
+      'stored-token',
+      true,
+      'en',
+    ]);
+    expect(t.server.sent()).toEqual([validation, 'POST /api/push-tokens']);
+    const [check] = t.server.requests;
+    expect([check.header('Authorization'), check.header('x-ravik-locale')]).toEqual([
+      'Bearer stored-token',
+      'en',
+    ]);
+    expect(t.preferences.operations).toEqual([]);
+    expect(t.heard()).toBe(1);
+  });
+
+  it('resumes a session stored without a full name', async () => {
+    const t = setup(storedSession);
+    t.preferences.values.delete('cashier_full_name');
+    await t.state.restoreSession();
+    expect(t.state.user).toEqual(new CashierUser(7n, 'ali', undefined));
+    expect(t.state.signedIn).toBe(true);
+  });
+
+  it.each(['cashier_token', 'cashier_username', 'cashier_user_id'])(
+    'without %s restores nothing and removes nothing',
+    async (missing) => {
+      const t = setup(
+        Object.fromEntries(Object.entries(storedSession).filter(([key]) => key !== missing)),
+      );
+      await t.state.restoreSession();
+      await settled();
+      expect([t.state.user, t.state.api.token, t.heard()]).toEqual([undefined, undefined, 1]);
+      expect(t.server.sent()).toEqual([]);
+      expect(t.preferences.operations).toEqual([]);
+    },
+  );
+
+  it.each<[string, () => StubAnswer]>([
+    ['an expired session', () => ({ status: 401 })],
+    ['a server error', () => ({ status: 500, json: { error: 'down' } })],
+    ['no network', () => ({ wait: Promise.reject(new TypeError('Failed to fetch')) })],
+  ])('after %s signs out, keeps the language and notifies twice', async (_, answer) => {
+    const t = setup({ ...storedSession, cashier_locale: 'ckb' });
+    t.server.on(validation, answer);
+    await t.state.restoreSession();
+    await settled();
+
+    expect([t.state.user, t.state.api.token, t.state.locale]).toEqual([
+      undefined,
+      undefined,
+      'ckb',
+    ]);
+    expect(t.preferences.operations).toEqual(removals);
+    expect(t.preferences.get('cashier_locale')).toBe('ckb');
+    expect(t.server.sent()).toEqual([validation]);
+    expect(t.messaging.permissionRequests).toBe(0);
+    expect(t.heard()).toBe(2);
+  });
+
+  it.each(['12abc', '', ' 12', '1e3', '9223372036854775808'])(
+    'with the stored user id "%s" fails with a format error, holding the token but no user',
+    async (userId) => {
+      const t = setup({ ...storedSession, cashier_user_id: userId, cashier_locale: 'en' });
+      await expect(t.state.restoreSession()).rejects.toMatchObject({ name: 'FormatError' });
+      await settled();
+      expect([t.state.api.token, t.state.user, t.state.locale]).toEqual([
+        'stored-token',
+        undefined,
+        'en',
+      ]);
+      expect(t.state.signedIn).toBe(false);
+      expect(t.server.sent()).toEqual([]);
+      expect(t.preferences.operations).toEqual([]);
+      expect(t.heard()).toBe(0);
+    },
+  );
+
+  it.each([
+    ['no language', {}, undefined, 'ckb'],
+    ['"en"', { cashier_locale: 'en' }, 'en', 'en'],
+    ['"ckb"', { cashier_locale: 'ckb' }, 'ckb', 'ckb'],
+    ['an unknown code', { cashier_locale: 'fr' }, undefined, 'ckb'],
+    ['a code in other case', { cashier_locale: 'EN' }, undefined, 'ckb'],
+    ['an empty text', { cashier_locale: '' }, undefined, 'ckb'],
+  ])('with %s stored, chooses %s and sends the header %s', async (_, stored, locale, header) => {
+    const t = setup(stored);
+    t.server.on('GET /api/cash-handovers?status=confirmed', { json: [] });
+    await t.state.restoreSession();
+    await t.state.fetchHandovers('confirmed');
+    expect(t.state.locale).toBe(locale);
+    expect(t.server.requests[0].header('x-ravik-locale')).toBe(header);
+  });
+});
+
+describe('login', () => {
+  it('signs in, stores the session in order, registers push, and notifies once', async () => {
+    const t = setup();
+    await t.state.login('ali', 'pass word');
+    expect(t.heard()).toBe(1);
+    await settled();
+
+    expect(t.state.user).toEqual(new CashierUser(7n, 'ali', 'Ali Hasan'));
+    expect([t.state.api.token, t.state.signedIn]).toEqual(['secret-token', true]);
+    expect(t.preferences.operations).toEqual([
+      'set cashier_token=secret-token',
+      'set cashier_username=ali',
+      'set cashier_user_id=7',
+      'set cashier_full_name=Ali Hasan',
+    ]);
+    expect(t.server.sent()).toEqual(['POST /api/auth/login', 'POST /api/push-tokens']);
+    expect(bodies(t, 'POST /api/auth/login')).toEqual([
+      '{"username":"ali","password":"pass word"}',
+    ]);
+    expect(t.server.requests[0].header('Authorization')).toBe(undefined);
+    expect(t.server.requests[1].header('Authorization')).toBe('Bearer secret-token');
+    expect(t.heard()).toBe(1);
+  });
+
+  it('stores a 64-bit id in decimal', async () => {
+    const t = setup();
+    t.server.on('POST /api/auth/login', {
+      text: '{"token":"secret-token","user":{"id":9007199254740993,"username":"ali","role":"cashier"}}',
+      contentType: 'application/json',
+    });
+    await t.state.login('ali', 'pw');
+    expect(t.state.user?.id).toBe(9007199254740993n);
+    expect(t.preferences.get('cashier_user_id')).toBe('9007199254740993');
+  });
+
+  it.each([
+    ['absent', { id: 7, username: 'ali', role: 'cashier' }],
+    ['null', { id: 7, username: 'ali', full_name: null, role: 'cashier' }],
+  ])('with the full name %s writes no full name and keeps an older one', async (_, user) => {
+    const t = setup({ cashier_full_name: 'Old Name' });
+    t.server.on('POST /api/auth/login', { json: { token: 'secret-token', user } });
+    await t.state.login('ali', 'pw');
+    expect(t.state.user?.fullName).toBe(undefined);
+    expect(t.preferences.operations).toEqual([
+      'set cashier_token=secret-token',
+      'set cashier_username=ali',
+      'set cashier_user_id=7',
+    ]);
+    expect(t.preferences.get('cashier_full_name')).toBe('Old Name');
+  });
+
+  it('with a language chosen tells the server before it registers push', async () => {
+    const t = setup({ cashier_locale: 'en' });
+    await t.state.restoreSession();
+    await t.state.login('ali', 'pw');
+    await settled();
+    expect(t.server.sent()).toEqual([
+      'POST /api/auth/login',
+      'PUT /api/auth/locale',
+      'POST /api/push-tokens',
+    ]);
+    expect(bodies(t, 'PUT /api/auth/locale')).toEqual(['{"locale":"en"}']);
+    expect(t.heard()).toBe(2);
+  });
+
+  it.each<[string, () => StubAnswer]>([
+    ['refused', () => ({ status: 422, json: { error: 'bad locale' } })],
+    ['unreachable', () => ({ wait: Promise.reject(new TypeError('Failed to fetch')) })],
+  ])('succeeds when the language update is %s', async (_, answer) => {
+    const t = setup({ cashier_locale: 'ckb' });
+    t.server.on('PUT /api/auth/locale', answer);
+    await t.state.restoreSession();
+    await t.state.login('ali', 'pw');
+    expect([t.state.signedIn, t.heard()]).toEqual([true, 2]);
+  });
+
+  it.each<[string, StubAnswer, object]>([
+    ['another role', { json: { token: 't', user: { ...officer, role: 'driver' } } }, wrongRole()],
+    ['no role', { json: { token: 't', user: { id: 7, username: 'ali' } } }, wrongRole()],
+    ['no user', { json: { token: 't' } }, wrongRole()],
+    ['a user that is no object', { json: { token: 't', user: 'ali' } }, wrongRole()],
+    ['an empty body', { status: 200 }, wrongRole()],
+    ['an array', { json: [officer] }, wrongRole()],
+    ['no token', { json: { user: officer } }, expect.any(TypeError)],
+    ['a token that is no text', { json: { token: 42, user: officer } }, expect.any(TypeError)],
+    ['a 401', { status: 401, json: { error: 'nope' } }, apiError('errorSessionExpired')],
+    ['a 403 with a reason', { status: 403, json: { error: 'Locked' } }, apiError('Locked')],
+  ])('answered with %s fails and changes nothing', async (_, answer, error) => {
+    const t = setup();
+    t.server.on('POST /api/auth/login', answer);
+    await expect(t.state.login('ali', 'pw')).rejects.toEqual(error);
+    await settled();
+    expect([t.state.api.token, t.state.user, t.heard()]).toEqual([undefined, undefined, 0]);
+    expect(t.preferences.operations).toEqual([]);
+    expect(t.server.sent()).toEqual(['POST /api/auth/login']);
+  });
+
+  it('with a malformed user fails after taking the token, storing nothing', async () => {
+    const t = setup();
+    t.server.on('POST /api/auth/login', {
+      json: { token: 'secret-token', user: { ...officer, id: '7' } },
+    });
+    await expect(t.state.login('ali', 'pw')).rejects.toThrow(TypeError);
+    await settled();
+    expect([t.state.api.token, t.state.user, t.state.signedIn]).toEqual([
+      'secret-token',
+      undefined,
+      false,
+    ]);
+    expect(t.preferences.operations).toEqual([]);
+    expect(t.server.sent()).toEqual(['POST /api/auth/login']);
+    expect(t.heard()).toBe(0);
+  });
+});
+
+function wrongRole() {
+  return apiError('errorWrongRole');
+}
+
+function apiError(message: string) {
+  return expect.objectContaining({ constructor: ApiException, message });
+}
+
+describe('logout', () => {
+  it('cancels the refresh subscription, forgets and removes the session, keeps the language', async () => {
+    const t = setup({ cashier_locale: 'en' });
+    await t.state.restoreSession();
+    await t.state.login('ali', 'pw');
+    await settled();
+    const sent = t.server.sent().length;
+    const before = t.preferences.operations.length;
+    const heard = t.heard();
+
+    await t.state.logout();
+    expect(t.messaging.live()).toEqual([]);
+    expect(t.state.tokenRefreshSubscription).toBe(undefined);
+    expect([t.state.user, t.state.api.token, t.state.signedIn]).toEqual([
+      undefined,
+      undefined,
+      false,
+    ]);
+    expect([t.state.locale, t.state.api.localeHeader]).toEqual(['en', 'en']);
+    expect(t.preferences.operations.slice(before)).toEqual(removals);
+    expect(t.preferences.get('cashier_locale')).toBe('en');
+    expect(t.server.sent().length).toBe(sent);
+    expect(t.heard()).toBe(heard + 1);
+  });
+
+  it('goes on when the subscription cannot be cancelled', async () => {
+    const t = await signedIn();
+    const stuck: Subscription = { cancel: () => Promise.reject(new Error('gone')) };
+    t.state.tokenRefreshSubscription = stuck;
+    await t.state.logout();
+    expect([t.state.signedIn, t.heard()]).toEqual([false, 2]);
+    expect(t.preferences.operations.slice(-4)).toEqual(removals);
+    expect(t.log.lines).toEqual([]);
+  });
+});
+
+describe('setLocale', () => {
+  it('while signed out changes and stores the language, and sends nothing', async () => {
+    const t = setup();
+    await t.state.setLocale('en');
+    await settled();
+    expect([t.state.locale, t.state.api.localeHeader, t.heard()]).toEqual(['en', 'en', 1]);
+    expect(t.preferences.operations).toEqual(['set cashier_locale=en']);
+    expect(t.server.sent()).toEqual([]);
+    expect(t.messaging.permissionRequests).toBe(0);
+  });
+
+  it('while signed in notifies once the server has the language, then registers it for push', async () => {
+    const t = await signedIn();
+    const update = deferred<unknown>();
+    t.server.on('PUT /api/auth/locale', { json: {}, wait: update.promise });
+
+    const change = t.state.setLocale('ckb');
+    await settled();
+    expect([t.state.locale, t.heard()]).toEqual(['ckb', 1]);
+    update.resolve(undefined);
+    await change;
+    expect(t.heard()).toBe(2);
+    await settled();
+
+    expect(t.server.sent().slice(2)).toEqual(['PUT /api/auth/locale', 'POST /api/push-tokens']);
+    const [put, push] = t.server.requests.slice(2);
+    expect([put.body, put.header('x-ravik-locale')]).toEqual(['{"locale":"ckb"}', 'ckb']);
+    expect(push.body).toBe('{"token":"device-token-1","platform":"android","locale":"ckb"}');
+  });
+
+  it('while signed in with the server unreachable still changes the language', async () => {
+    const t = await signedIn();
+    t.server.on('PUT /api/auth/locale', () => ({ wait: Promise.reject(new TypeError('offline')) }));
+    await t.state.setLocale('en');
+    expect([t.state.locale, t.preferences.get('cashier_locale'), t.heard()]).toEqual([
+      'en',
+      'en',
+      2,
+    ]);
+  });
+
+  it('fails without notifying when the language cannot be stored, holding it all the same', async () => {
+    const t = await signedIn();
+    t.preferences.failingKeys.add('cashier_locale');
+    await expect(t.state.setLocale('en')).rejects.toThrow('cannot write cashier_locale');
+    await settled();
+    expect([t.state.locale, t.state.api.localeHeader, t.heard()]).toEqual(['en', 'en', 1]);
+    expect(t.server.sent()).toEqual(['POST /api/auth/login', 'POST /api/push-tokens']);
+  });
+});
+
+describe('fetchHandovers', () => {
+  it('gives copies of the records in the server order, without notifying', async () => {
+    const t = setup();
+    t.server.on('GET /api/cash-handovers?status=confirmed', {
+      json: [
+        { id: 2, status: 'confirmed' },
+        { id: 1, status: 'confirmed' },
+      ],
+    });
+    const records = await t.state.fetchHandovers('confirmed');
+    expect(records).toEqual([
+      new Map<string, unknown>([
+        ['id', 2n],
+        ['status', 'confirmed'],
+      ]),
+      new Map<string, unknown>([
+        ['id', 1n],
+        ['status', 'confirmed'],
+      ]),
+    ]);
+    expect(t.server.sent()).toEqual(['GET /api/cash-handovers?status=confirmed']);
+    expect(t.heard()).toBe(0);
+  });
+
+  it.each<[string, StubAnswer]>([
+    ['an object wrapping the list', { json: { data: [{ id: 1 }] } }],
+    ['an empty body', { status: 200 }],
+    ['a text', { json: 'none' }],
+    ['null', { json: null }],
+  ])('gives an empty list for %s', async (_, answer) => {
+    const t = setup();
+    t.server.on('GET /api/cash-handovers?status=pending', answer);
+    expect(await t.state.fetchHandovers('pending')).toEqual([]);
+  });
+
+  it('fails with a type error on an entry that is no object', async () => {
+    const t = setup();
+    t.server.on('GET /api/cash-handovers?status=pending', { json: [{ id: 1 }, 5] });
+    await expect(t.state.fetchHandovers('pending')).rejects.toThrow(TypeError);
+  });
+});
+
+describe('confirmHandover', () => {
+  it.each([
+    [undefined, '{}'],
+    [
+      'data:image/png;base64,iVBORw0KGgo=',
+      '{"receiver_signature":"data:image/png;base64,iVBORw0KGgo="}',
+    ],
+  ])('with the signature %s sends %s', async (signature, body) => {
+    const t = setup();
+    t.server.on('PUT /api/cash-handovers/9007199254740993/confirm', { json: { ok: true } });
+    const answer = await t.state.confirmHandover(9007199254740993n, signature);
+    expect(answer).toEqual(new Map([['ok', true]]));
+    expect(bodies(t, 'PUT /api/cash-handovers/9007199254740993/confirm')).toEqual([body]);
+    expect(t.heard()).toBe(0);
+  });
+
+  it('gives an empty object for an empty answer, and fails on an answer that is no object', async () => {
+    const t = setup();
+    t.server.on('PUT /api/cash-handovers/1/confirm', { status: 204 });
+    expect(await t.state.confirmHandover(1n, undefined)).toEqual(new Map());
+    t.server.on('PUT /api/cash-handovers/1/confirm', { json: [1] });
+    await expect(t.state.confirmHandover(1n, undefined)).rejects.toThrow(TypeError);
+  });
+});
+
+describe('ensurePushRegistered', () => {
+  it('while signed out does nothing, and asks no permission', async () => {
+    const t = setup();
+    await t.state.ensurePushRegistered();
+    expect([t.messaging.permissionRequests, t.messaging.subscriptions.length]).toEqual([0, 0]);
+    expect([t.server.sent(), t.log.lines]).toEqual([[], []]);
+  });
+
+  it('with no language chosen sends only the token and the platform, and subscribes', async () => {
+    const t = await signedIn();
+    expect(bodies(t, 'POST /api/push-tokens')).toEqual([
+      '{"token":"device-token-1","platform":"android"}',
+    ]);
+    expect(t.messaging.permissionRequests).toBe(1);
+    expect(liveSubscription(t)).toBe(t.state.tokenRefreshSubscription);
+  });
+
+  it('when the server refuses the token logs one line and keeps the earlier subscription', async () => {
+    const t = await signedIn();
+    const earlier = t.state.tokenRefreshSubscription;
+    t.server.on('POST /api/push-tokens', { status: 500, json: { error: 'no push for you' } });
+    await t.state.ensurePushRegistered();
+    expect(t.log.lines).toEqual(['[push-notify] registration failed: no push for you']);
+    expect(liveSubscription(t)).toBe(earlier);
+    expect(t.state.tokenRefreshSubscription).toBe(earlier);
+  });
+
+  it('without a device token posts nothing but renews the subscription', async () => {
+    const t = await signedIn();
+    const earlier = t.state.tokenRefreshSubscription;
+    t.messaging.token = undefined;
+    await t.state.ensurePushRegistered();
+    expect(bodies(t, 'POST /api/push-tokens')).toHaveLength(1);
+    const renewed = liveSubscription(t);
+    expect(renewed).not.toBe(earlier);
+    expect(renewed).toBe(t.state.tokenRefreshSubscription);
+    expect(t.log.lines).toEqual([]);
+  });
+
+  it('before messaging is initialised logs one line and subscribes to nothing', async () => {
+    const t = setup();
+    t.messaging.initialized = false;
+    await t.state.login('ali', 'pw');
+    await settled();
+    expect(t.log.lines).toEqual([
+      '[push-notify] registration failed: No Firebase App has been created',
+    ]);
+    expect([t.messaging.subscriptions, t.state.tokenRefreshSubscription]).toEqual([[], undefined]);
+    expect(t.server.sent()).toEqual(['POST /api/auth/login']);
+  });
+
+  it('run close together, as by a sign-in and a language change, leave one live subscription', async () => {
+    const t = setup();
+    const permission = deferred();
+    t.messaging.permissionResult = () => permission.promise;
+    await t.state.login('ali', 'pw');
+    await t.state.setLocale('en');
+    permission.resolve();
+    await settled();
+
+    expect(t.messaging.subscriptions).toHaveLength(2);
+    expect(liveSubscription(t)).toBe(t.state.tokenRefreshSubscription);
+    expect(bodies(t, 'POST /api/push-tokens')).toEqual([
+      '{"token":"device-token-1","platform":"android","locale":"en"}',
+      '{"token":"device-token-1","platform":"android","locale":"en"}',
+    ]);
+  });
+
+  it('posts each token refresh once while signed in, silently dropping a failure', async () => {
+    const t = await signedIn();
+    t.messaging.refresh('device-token-2');
+    await settled();
+    t.server.on('POST /api/push-tokens', { status: 500 });
+    t.messaging.refresh('device-token-3');
+    await settled();
+    expect(bodies(t, 'POST /api/push-tokens')).toEqual([
+      '{"token":"device-token-1","platform":"android"}',
+      '{"token":"device-token-2","platform":"android"}',
+      '{"token":"device-token-3","platform":"android"}',
+    ]);
+    expect(t.log.lines).toEqual([]);
+  });
+
+  it('sends nothing for a token refresh after sign-out', async () => {
+    const t = await signedIn();
+    const [subscription] = t.messaging.live();
+    await t.state.logout();
+    subscription.handler('device-token-2');
+    await settled();
+    expect(bodies(t, 'POST /api/push-tokens')).toHaveLength(1);
+  });
+});
+
+it('never writes a token or the password to the log', async () => {
+  const t = await signedIn();
+  const offline = () => ({ wait: Promise.reject(new TypeError('offline')) });
+  t.server.on('POST /api/push-tokens', offline).on('PUT /api/auth/locale', offline);
+  t.messaging.refresh('device-token-2');
+  await t.state.setLocale('en');
+  await settled();
+  expect(t.log.lines).toEqual(['[push-notify] registration failed: offline']);
+  const log = t.log.lines.join('\n');
+  for (const secret of ['secret-token', 'pass word', 'device-token']) {
+    expect(log).not.toContain(secret);
+  }
+});

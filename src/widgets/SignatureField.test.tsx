@@ -1,0 +1,240 @@
+import { setupIonicReact } from '@ionic/react';
+import { act, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import type { Language } from '../l10n/appLocalizations.ts';
+import { LocalizationScope } from '../l10n/localizationScope.tsx';
+import { SignatureField } from './SignatureField.tsx';
+import { SignatureController } from './signatureController.ts';
+import { signatureDataUrl } from './signatureDataUrl.ts';
+
+setupIonicReact({ mode: 'md' });
+Object.assign(globalThis, { IS_REACT_ACT_ENVIRONMENT: true });
+
+const navy = [0x11, 0x1d, 0x3a];
+
+let root: Root | undefined;
+let host: HTMLElement | undefined;
+
+const screenRatio = Object.getOwnPropertyDescriptor(window, 'devicePixelRatio');
+
+afterEach(() => {
+  if (screenRatio) Object.defineProperty(window, 'devicePixelRatio', screenRatio);
+  act(() => root?.unmount());
+  host?.remove();
+  root = host = undefined;
+});
+
+function field(controller: SignatureController, language: Language = 'en'): ReactNode {
+  return (
+    <LocalizationScope language={language}>
+      <div dir={language === 'ckb' ? 'rtl' : 'ltr'} data-testid="holder">
+        <SignatureField controller={controller} />
+      </div>
+    </LocalizationScope>
+  );
+}
+
+function show(content: ReactNode) {
+  if (!host) {
+    host = document.createElement('div');
+    document.body.append(host);
+    root = createRoot(host);
+  }
+  act(() => root?.render(content));
+}
+
+function pad(): HTMLCanvasElement {
+  const canvas = document.querySelector('.signature-field canvas');
+  if (!(canvas instanceof HTMLCanvasElement)) throw new Error('no signature pad shown');
+  return canvas;
+}
+
+/** One stroke through `points`, in layout units from the pad's top left corner. */
+function draw(...points: [number, number][]) {
+  const canvas = pad();
+  const box = canvas.getBoundingClientRect();
+  const event = (type: string, [x, y]: [number, number], buttons: number) =>
+    new PointerEvent(type, {
+      clientX: box.left + x,
+      clientY: box.top + y,
+      buttons,
+      pointerId: 1,
+      isPrimary: true,
+      bubbles: true,
+      cancelable: true,
+    });
+  canvas.dispatchEvent(event('pointerdown', points[0], 1));
+  for (const point of points.slice(1)) canvas.dispatchEvent(event('pointermove', point, 1));
+  canvas.dispatchEvent(event('pointerup', points[points.length - 1], 0));
+}
+
+interface DecodedImage {
+  width: number;
+  height: number;
+  /** Red, green, blue and alpha of the pixel at (x, y). */
+  pixel(x: number, y: number): number[];
+}
+
+async function decode(dataUrl: string | undefined): Promise<DecodedImage> {
+  const prefix = 'data:image/png;base64,';
+  expect(dataUrl?.startsWith(prefix)).toBe(true);
+  const encoded = dataUrl?.slice(prefix.length) ?? '';
+  expect(encoded).toMatch(/^[A-Za-z0-9+/]*={0,2}$/);
+  expect(encoded.length % 4).toBe(0);
+  const bytes = Uint8Array.from(atob(encoded), (c) => c.charCodeAt(0));
+  expect([...bytes.subarray(0, 8)]).toEqual([137, 80, 78, 71, 13, 10, 26, 10]);
+  const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('no 2d context');
+  context.drawImage(bitmap, 0, 0);
+  const data = context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+  return {
+    width: bitmap.width,
+    height: bitmap.height,
+    pixel: (x, y) => [...data.subarray((y * bitmap.width + x) * 4, (y * bitmap.width + x) * 4 + 4)],
+  };
+}
+
+/** The pad's own pixel under the point (x, y) in layout units, at the screen's pixel ratio. */
+function padPixel(x: number, y: number): number[] {
+  const canvas = pad();
+  const scale = canvas.width / canvas.clientWidth;
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('no 2d context');
+  return [...context.getImageData(Math.floor(x * scale), Math.floor(y * scale), 1, 1).data];
+}
+
+function expectNavy([red, green, blue, alpha]: number[]) {
+  expect(alpha).toBeGreaterThan(200);
+  [red, green, blue].forEach((channel, i) => expect(Math.abs(channel - navy[i])).toBeLessThan(8));
+}
+
+describe('SignatureField', () => {
+  it('gives no signature while the pad is untouched', async () => {
+    const controller = new SignatureController();
+    show(field(controller));
+    expect(controller.isEmpty()).toBe(true);
+    expect(await signatureDataUrl(controller)).toBeUndefined();
+  });
+
+  it.each([1, 2, 2.625])(
+    'at a pixel ratio of %d draws a dot for a tap, under the finger, and exports it as a 4 by 4 PNG',
+    async (ratio) => {
+      Object.defineProperty(window, 'devicePixelRatio', { configurable: true, value: ratio });
+      const controller = new SignatureController();
+      show(field(controller));
+      expect(pad().width).toBe(Math.round(pad().clientWidth * ratio));
+      draw([40, 50]);
+      expectNavy(padPixel(40, 50));
+      expect(padPixel(46, 50)[3]).toBe(0);
+      const image = await decode(await signatureDataUrl(controller));
+      expect([image.width, image.height]).toEqual([4, 4]);
+      expectNavy(image.pixel(2, 2));
+      expect(image.pixel(0, 0)[3]).toBe(0);
+      expect(image.pixel(3, 0)[3]).toBe(0);
+    },
+  );
+
+  it('shows a stroke whole on the pad, up to its last point', () => {
+    show(field(new SignatureController()));
+    draw([20, 30], [40, 30], [60, 30], [100, 30]);
+    expectNavy(padPixel(95, 30));
+    expect(padPixel(105, 30)[3]).toBe(0);
+  });
+
+  it('exports two strokes far apart as one image cropped to their joint box and the margin', async () => {
+    const controller = new SignatureController();
+    show(field(controller));
+    draw([20, 30], [30, 30], [40, 30], [60, 30]);
+    draw([300, 120], [300, 130], [300, 140.5]);
+    const image = await decode(await signatureDataUrl(controller));
+    // 280 by 110.5, plus 2.2 on each side, cut to whole pixels.
+    expect([image.width, image.height]).toEqual([284, 114]);
+    expectNavy(image.pixel(4, 2));
+    // Flat ends: nothing before the first point.
+    expect(image.pixel(1, 2)[3]).toBe(0);
+    expectNavy(image.pixel(282, 100));
+    expect(image.pixel(150, 60)[3]).toBe(0);
+  });
+
+  it('clears the drawing with the clear button', async () => {
+    const controller = new SignatureController();
+    show(field(controller));
+    draw([20, 30], [80, 90]);
+    expect(controller.isEmpty()).toBe(false);
+    await page.getByRole('button', { name: 'Clear signature' }).click();
+    expect(controller.isEmpty()).toBe(true);
+    expect(padPixel(20, 30)[3]).toBe(0);
+    expect(await signatureDataUrl(controller)).toBeUndefined();
+  });
+
+  it('keeps the drawing through a language change, a remount and a resize', async () => {
+    const controller = new SignatureController();
+    show(field(controller));
+    draw([20, 30], [80, 30]);
+    const before = await decode(await signatureDataUrl(controller));
+
+    show(field(controller, 'ckb'));
+    await expect.element(page.getByRole('button', { name: 'سڕینەوەی واژۆ' })).toBeVisible();
+    act(() => root?.unmount());
+    root = createRoot(host as HTMLElement);
+    show(field(controller));
+    expectNavy(padPixel(50, 30));
+
+    const holder = page.getByTestId('holder').element() as HTMLElement;
+    holder.style.width = '200px';
+    await expect.poll(() => pad().width).toBe(Math.round(200 * devicePixelRatio));
+    expectNavy(padPixel(50, 30));
+
+    const after = await decode(await signatureDataUrl(controller));
+    expect([after.width, after.height]).toEqual([before.width, before.height]);
+  });
+
+  it('forgets the drawing when the controller is disposed', async () => {
+    const controller = new SignatureController();
+    show(field(controller));
+    draw([20, 30], [80, 30]);
+    controller.dispose();
+    expect(controller.isEmpty()).toBe(true);
+    expect(await signatureDataUrl(controller)).toBeUndefined();
+  });
+
+  it('names the pad by its label, just before it, and lets vertical drags draw', async () => {
+    show(field(new SignatureController()));
+    const canvas = page.getByRole('img', { name: 'Your signature (optional)' });
+    await expect.element(canvas).toBeVisible();
+    const label = page.getByText('Your signature (optional)').element();
+    expect(label.nextElementSibling).toBe(canvas.element());
+    expect(getComputedStyle(label).fontWeight).toBe('700');
+    const style = getComputedStyle(canvas.element());
+    expect([style.height, style.touchAction, style.borderRadius]).toEqual([
+      '160px',
+      'none',
+      '12px',
+    ]);
+  });
+
+  it.each<[Language, string, 'left' | 'right']>([
+    ['en', 'Your signature (optional)', 'left'],
+    ['ckb', 'واژۆی تۆ (ئارەزوومەندانە)', 'right'],
+  ])(
+    'in %s puts the label at the %s and the clear button at the right edge',
+    async (language, text, side) => {
+      show(field(new SignatureController(), language));
+      const whole = document.querySelector('.signature-field')?.getBoundingClientRect();
+      const label = page.getByText(text).element();
+      const words = document.createRange();
+      words.selectNodeContents(label);
+      const button = document.querySelector('.signature-clear')?.getBoundingClientRect();
+      expect(
+        Math.abs((words.getBoundingClientRect()[side] ?? 0) - (whole?.[side] ?? 0)),
+      ).toBeLessThan(1);
+      expect(Math.abs((button?.right ?? 0) - (whole?.right ?? 0))).toBeLessThan(1);
+      expect(button?.width).toBeLessThan((whole?.width ?? 0) / 2);
+      expect(pad().getBoundingClientRect().width).toBeCloseTo(whole?.width ?? 0);
+    },
+  );
+});

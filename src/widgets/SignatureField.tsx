@@ -1,0 +1,27 @@
+import { IonButton } from '@ionic/react';
+import { useEffect, useId, useRef } from 'react';
+import { useAppLocalizations } from '../l10n/localizationScope.tsx';
+import type { SignatureController } from './signatureController.ts';
+import './SignatureField.css';
+
+/** The labelled signature pad with its clear button; the drawing lives in `controller`. */
+export function SignatureField({ controller }: { controller: SignatureController }) {
+  const l10n = useAppLocalizations();
+  const labelId = useId();
+  const canvas = useRef<HTMLCanvasElement>(null);
+  useEffect(() => {
+    const element = canvas.current;
+    return element ? controller.attach(element) : undefined;
+  }, [controller]);
+  return (
+    <div className="signature-field">
+      <label id={labelId} className="signature-label">
+        {l10n.t('signature')}
+      </label>
+      <canvas ref={canvas} role="img" aria-labelledby={labelId} />
+      <IonButton fill="clear" className="signature-clear" onClick={() => controller.clear()}>
+        {l10n.t('clearSignature')}
+      </IonButton>
+    </div>
+  );
+}

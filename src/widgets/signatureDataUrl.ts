@@ -1,0 +1,58 @@
+import { signaturePen, type SignatureController, type Stroke } from './signatureController.ts';
+
+/**
+ * The drawing as a PNG data URL, or undefined when nothing was drawn. The image holds the strokes
+ * alone on a transparent background, cropped to the box of all points with a margin of one pen
+ * width on each side, at one pixel per layout unit whatever the screen's pixel ratio.
+ */
+export async function signatureDataUrl(
+  controller: SignatureController,
+): Promise<string | undefined> {
+  if (controller.isEmpty()) return undefined;
+  const png = await renderPng(controller.strokes());
+  if (!png) return undefined;
+  return `data:image/png;base64,${base64(new Uint8Array(await png.arrayBuffer()))}`;
+}
+
+function renderPng(strokes: readonly Stroke[]): Promise<Blob | null> {
+  let [left, top, right, bottom] = [Infinity, Infinity, -Infinity, -Infinity];
+  for (const { x, y } of strokes.flat()) {
+    [left, top] = [Math.min(left, x), Math.min(top, y)];
+    [right, bottom] = [Math.max(right, x), Math.max(bottom, y)];
+  }
+  const margin = signaturePen.width;
+
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.trunc(right - left + 2 * margin);
+  canvas.height = Math.trunc(bottom - top + 2 * margin);
+  const context = canvas.getContext('2d');
+  if (!context) return Promise.resolve(null);
+  context.translate(margin - left, margin - top);
+  context.strokeStyle = context.fillStyle = signaturePen.color;
+  context.lineWidth = signaturePen.width;
+  context.lineCap = 'butt';
+  context.lineJoin = 'miter';
+  for (const stroke of strokes) {
+    const [first, ...rest] = stroke;
+    context.beginPath();
+    if (rest.length === 0) {
+      // A tap has no length for the pen to cover: it leaves a dot of the pen's width.
+      context.arc(first.x, first.y, signaturePen.width / 2, 0, 2 * Math.PI);
+      context.fill();
+    } else {
+      context.moveTo(first.x, first.y);
+      for (const point of rest) context.lineTo(point.x, point.y);
+      context.stroke();
+    }
+  }
+  return new Promise((resolve) => canvas.toBlob(resolve, 'image/png'));
+}
+
+/** Standard Base64 with padding, in chunks so that long signatures stay within argument limits. */
+function base64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let start = 0; start < bytes.length; start += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(start, start + 0x8000));
+  }
+  return btoa(binary);
+}
