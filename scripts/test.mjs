@@ -29,12 +29,15 @@ function tally(file, count) {
   return true;
 }
 
-for (const [label, args] of [
+/** @type {[string, string[]][]} */
+const checks = [
   ['lint', ['eslint', '.']],
   ['format', ['prettier', '--check', '.']],
   ['types', ['tsc', '-p', 'tsconfig.app.json', '--noEmit']],
   ['types (tools)', ['tsc', '-p', 'tsconfig.node.json', '--noEmit']],
-]) {
+  ['types (demo back end)', ['tsc', '-p', 'server/tsconfig.json', '--noEmit']],
+];
+for (const [label, args] of checks) {
   if (!run(label, args)) {
     failed += 1;
     finish();
