@@ -15,6 +15,9 @@ export default defineConfig((env) =>
             name: 'unit',
             environment: 'node',
             include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+            // The colour library's ES modules import without file extensions, which Node's
+            // loader refuses; Vite resolves them when it inlines the package.
+            server: { deps: { inline: ['@material/material-color-utilities'] } },
           },
         },
         {

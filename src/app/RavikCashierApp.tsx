@@ -1,0 +1,44 @@
+import { IonApp } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import { useEffect, useLayoutEffect } from 'react';
+import { LocalizationScope } from '../l10n/localizationScope.tsx';
+import { useAppState } from '../state/AppStateProvider.tsx';
+import { useDeviceLanguages } from './deviceLanguages.ts';
+import { PageStack } from './navigation.tsx';
+import { resolveLanguage, textDirection } from './resolveLanguage.ts';
+import { StartupGate } from './StartupGate.tsx';
+import { buildRavikTheme } from '../theme/ravikTheme.ts';
+import { ThemeStyle } from '../theme/ThemeStyle.tsx';
+
+const root = () => <StartupGate />;
+
+/** The root: language, direction and the page stack, re-rendered after every session change. */
+export function RavikCashierApp() {
+  const state = useAppState();
+  const language = resolveLanguage(state.locale, useDeviceLanguages());
+
+  // The app sets the document's language and direction itself, before the browser paints, so
+  // every page and dialog, the toolkit's overlays included, follows them.
+  useLayoutEffect(() => {
+    document.documentElement.lang = language;
+    document.documentElement.dir = textDirection(language);
+  }, [language]);
+
+  // The static splash of index.html covers the time before the first page.
+  useEffect(() => {
+    document.getElementById('splash')?.remove();
+  }, []);
+
+  return (
+    <IonApp>
+      <ThemeStyle theme={buildRavikTheme()} />
+      <LocalizationScope language={language}>
+        <PageStack root={root} />
+      </LocalizationScope>
+    </IonApp>
+  );
+}

@@ -1,0 +1,130 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { deferred, StubServer, type StubAnswer } from '../platform/fakes.ts';
+import { renderApp, type RenderedApp } from '../testing/renderApp.tsx';
+
+const loginAnswer = (role: string | undefined): StubAnswer => ({
+  json: { token: 'tok-9', user: { id: 7, username: 'sara', full_name: 'Sara Ahmed', role } },
+});
+
+let app: RenderedApp;
+afterEach(() => app.unmount());
+
+async function signIn(username: string, password: string) {
+  await userEvent.fill(page.getByLabelText('Username'), username);
+  await userEvent.fill(page.getByLabelText('Password'), password);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+}
+
+describe('LoginScreen', () => {
+  it('signs in with the trimmed username and the password as typed, then shows the home screen', async () => {
+    const server = new StubServer().on('POST /api/auth/login', loginAnswer('cashier'));
+    server.on('GET /api/cash-handovers?status=pending', { json: [] });
+    server.on('GET /api/cash-handovers?status=confirmed', { json: [] });
+    app = renderApp({ server });
+    await signIn('  sara ', ' secret ');
+    await expect.element(page.getByText('Sara Ahmed').first()).toBeVisible();
+    expect(server.requests[0].body).toBe('{"username":"sara","password":" secret "}');
+  });
+
+  it.each([
+    [
+      'a role other than cashier',
+      loginAnswer('driver'),
+      'This account is not a Collection Officer.',
+    ],
+    ['no role', loginAnswer(undefined), 'This account is not a Collection Officer.'],
+    ['401', { status: 401, json: { error: 'nope' } }, 'Session expired, please log in again'],
+    [
+      '422 with an error text',
+      { status: 422, json: { error: 'Wrong password' } },
+      'Wrong password',
+    ],
+    [
+      '500 with HTML',
+      { status: 500, text: '<h1>oops</h1>', contentType: 'text/html' },
+      'errorRequestFailed:500',
+    ],
+    [
+      'no network',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      'TypeError: Failed to fetch',
+    ],
+    [
+      'malformed UTF-8',
+      { bytes: new Uint8Array([0x7b, 0xff, 0x7d]), contentType: 'application/json' },
+      'FormatError',
+    ],
+  ] as [string, StubAnswer | (() => Promise<StubAnswer>), string][])(
+    'shows %s under the fields',
+    async (_, answer, message) => {
+      const server = new StubServer().on('POST /api/auth/login', answer);
+      app = renderApp({ server });
+      await signIn('sara', 'pw');
+      await expect.element(page.getByRole('alert')).toHaveTextContent(message);
+      await expect.element(page.getByRole('button', { name: 'Sign In' })).toBeEnabled();
+      expect(app.preferences.operations).toEqual([]);
+    },
+  );
+
+  it('sends a sign-in with empty fields too', async () => {
+    const server = new StubServer().on('POST /api/auth/login', {
+      status: 422,
+      json: { error: 'x' },
+    });
+    app = renderApp({ server });
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await expect.element(page.getByRole('alert')).toHaveTextContent('x');
+    expect(server.requests[0].body).toBe('{"username":"","password":""}');
+  });
+
+  it('is busy while signing in, and Enter in the password field signs in again', async () => {
+    const first = deferred();
+    const server = new StubServer().on('POST /api/auth/login', () => ({
+      status: 422,
+      json: { error: 'Wrong password' },
+      wait: first.promise,
+    }));
+    app = renderApp({ server });
+    await userEvent.fill(page.getByLabelText('Username'), 'sara');
+    await userEvent.keyboard('{Enter}');
+    await expect.element(page.getByLabelText('Password')).toHaveFocus();
+    await userEvent.keyboard('pw{Enter}');
+    const busyButton = page.getByRole('button', { name: 'Signing in...' });
+    await expect.element(busyButton).toBeDisabled();
+    await userEvent.keyboard('{Enter}');
+    await expect.poll(() => server.requests.length).toBe(2);
+    first.resolve();
+    await expect.element(page.getByRole('alert')).toHaveTextContent('Wrong password');
+    await expect.element(page.getByRole('button', { name: 'Sign In' })).toBeEnabled();
+  });
+
+  it('shows Kurdish as selected while no language is chosen, and stores a tapped choice', async () => {
+    app = renderApp({ languages: ['en-US'] });
+    const english = page.getByRole('button', { name: 'English' });
+    await expect
+      .element(page.getByRole('button', { name: 'Kurdish' }))
+      .toHaveAttribute('aria-pressed', 'true');
+    await expect.element(english).toHaveAttribute('aria-pressed', 'false');
+    await english.click();
+    await expect.element(english).toHaveAttribute('aria-pressed', 'true');
+    expect(app.preferences.operations).toEqual(['set cashier_locale=en']);
+    expect(app.server.requests).toEqual([]);
+  });
+
+  it('turns right to left in Kurdish, keeping what was typed and the error as it was worded', async () => {
+    const server = new StubServer().on('POST /api/auth/login', loginAnswer('driver'));
+    app = renderApp({ server, languages: ['en-US'] });
+    await signIn('sara', 'pw');
+    await expect
+      .element(page.getByRole('alert'))
+      .toHaveTextContent('This account is not a Collection Officer.');
+    await page.getByRole('button', { name: 'Kurdish' }).click();
+    await expect.element(page.getByRole('button', { name: 'چوونە ژوورەوە' })).toBeVisible();
+    expect([document.documentElement.lang, document.documentElement.dir]).toEqual(['ckb', 'rtl']);
+    await expect.element(page.getByLabelText('ناوی بەکارهێنەر')).toHaveValue('sara');
+    await expect
+      .element(page.getByRole('alert'))
+      .toHaveTextContent('This account is not a Collection Officer.');
+  });
+});

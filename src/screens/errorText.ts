@@ -1,0 +1,14 @@
+import { ApiException } from '../api/apiClient.ts';
+import type { AppLocalizations } from '../l10n/appLocalizations.ts';
+
+/**
+ * How every screen shows a caught error: the two session keys translated, any other back-end
+ * message as the server (or the status) gave it, and any other error as its own text.
+ */
+export function errorText(error: unknown, l10n: AppLocalizations): string {
+  if (error instanceof ApiException) {
+    const { message } = error;
+    return message === 'errorWrongRole' || message === 'errorSessionExpired' ? l10n.t(message) : message;
+  }
+  return String(error);
+}

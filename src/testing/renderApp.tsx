@@ -1,0 +1,82 @@
+// Renders the whole app, as main() does, over platform fakes: a stub back end, fake preferences
+// and messaging, memory files and a fixed clock. Tests then act as a user through `page`.
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import { RavikCashierApp } from '../app/RavikCashierApp.tsx';
+import { ScreenServicesProvider } from '../app/screenServices.tsx';
+import type { Clock } from '../platform/clock.ts';
+import {
+  FakeFiles,
+  FakeMessaging,
+  FakePreferences,
+  MemoryDebugLog,
+  StubServer,
+} from '../platform/fakes.ts';
+import { AppStateProvider } from '../state/AppStateProvider.tsx';
+import { AppState } from '../state/appState.ts';
+
+setupIonicReact({ mode: 'md' });
+
+export interface AppOptions {
+  server?: StubServer;
+  preferences?: Record<string, string>;
+  /** The device's preferred languages (navigator.languages). */
+  languages?: readonly string[];
+  clock?: Clock;
+}
+
+export type RenderedApp = ReturnType<typeof renderApp>;
+
+let unmountPrevious: (() => void) | undefined;
+
+export function setDeviceLanguages(languages: readonly string[]) {
+  Object.defineProperty(navigator, 'languages', { configurable: true, get: () => languages });
+  window.dispatchEvent(new Event('languagechange'));
+}
+
+/** A stored, signed-in session for the preference store. */
+export const storedSession = {
+  cashier_token: 'tok-1',
+  cashier_username: 'sara',
+  cashier_user_id: '7',
+  cashier_full_name: 'Sara Ahmed',
+};
+
+export function renderApp(options: AppOptions = {}) {
+  unmountPrevious?.();
+  setDeviceLanguages(options.languages ?? ['en-US']);
+  const server = options.server ?? new StubServer();
+  const preferences = new FakePreferences(options.preferences);
+  const messaging = new FakeMessaging();
+  messaging.initialized = true;
+  const log = new MemoryDebugLog();
+  const files = new FakeFiles();
+  const state = new AppState({
+    apiOrigin: server.origin,
+    http: server.http,
+    openPreferences: preferences.open,
+    messaging,
+    log,
+  });
+  const container = document.createElement('div');
+  document.body.append(container);
+  const root = createRoot(container);
+  root.render(
+    <AppStateProvider state={state}>
+      <ScreenServicesProvider
+        services={{ files, clock: options.clock ?? (() => Date.parse('2024-05-02T09:00:00Z')) }}
+      >
+        <RavikCashierApp />
+      </ScreenServicesProvider>
+    </AppStateProvider>,
+  );
+  const unmount = () => {
+    root.unmount();
+    container.remove();
+    document
+      .querySelectorAll('ion-toast, ion-alert, ion-popover')
+      .forEach((overlay) => overlay.remove());
+  };
+  unmountPrevious = unmount;
+  return { state, server, preferences, messaging, log, files, unmount };
+}

@@ -1,0 +1,501 @@
+import '@ionic/react/css/core.css';
+import home from '@material-symbols/svg-400/outlined/home.svg';
+import {
+  IonAlert,
+  IonApp,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCheckbox,
+  IonChip,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonLabel,
+  IonProgressBar,
+  IonTabBar,
+  IonTabButton,
+  IonTitle,
+  IonToast,
+  IonToggle,
+  IonToolbar,
+  setupIonicReact,
+} from '@ionic/react';
+import { act, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { afterEach, describe, expect, it } from 'vitest';
+import { cdp, userEvent } from 'vitest/browser';
+import { buildRavikTheme } from './ravikTheme.ts';
+import { secondaryTextClass, textClass } from './themeCss.ts';
+import { ThemeStyle } from './ThemeStyle.tsx';
+
+setupIonicReact({ mode: 'md', animated: false });
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const cleanups: (() => void)[] = [];
+afterEach(() => {
+  for (const cleanup of cleanups.splice(0)) cleanup();
+});
+
+async function renderThemed(ui: ReactNode): Promise<void> {
+  const container = document.createElement('div');
+  document.body.append(container);
+  const root = createRoot(container);
+  await act(async () =>
+    root.render(
+      <>
+        <ThemeStyle theme={buildRavikTheme()} />
+        <IonApp>{ui}</IonApp>
+      </>,
+    ),
+  );
+  cleanups.push(() => {
+    act(() => root.unmount());
+    container.remove();
+  });
+}
+
+function find(root: ParentNode, selector: string): HTMLElement {
+  const element = root.querySelector<HTMLElement>(selector);
+  if (element === null) throw new Error(`nothing matches ${selector}`);
+  return element;
+}
+
+const findAll = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)];
+
+const inShadow = (host: Element, selector: string) => find(host.shadowRoot ?? host, selector);
+
+/** The element, once Ionic has rendered it. */
+async function rendered<T extends HTMLElement = HTMLElement>(selector: string): Promise<T> {
+  await expect.poll(() => document.querySelector(`${selector}.hydrated`)).not.toBeNull();
+  return find(document, `${selector}.hydrated`) as T;
+}
+
+const style = (element: Element) => getComputedStyle(element);
+
+/** Red, green, blue and alpha (0 to 255) of a colour as CSS writes it or as Chromium reports it. */
+function rgba(color: string): number[] {
+  if (color.startsWith('#')) {
+    const hex = color.slice(1);
+    return [0, 2, 4, 6].map((at) => (at < hex.length ? parseInt(hex.slice(at, at + 2), 16) : 255));
+  }
+  const [r, g, b, a = 1] = (color.match(/[\d.]+/g) ?? []).map(Number);
+  return [r, g, b, Math.round(a * 255)];
+}
+
+const colorOf = (value: string) => expect(rgba(value));
+
+function setLanguage(lang: string, dir: string) {
+  document.documentElement.lang = lang;
+  document.documentElement.dir = dir;
+  cleanups.push(() => {
+    document.documentElement.lang = 'en';
+    document.documentElement.dir = '';
+  });
+}
+
+/** The sides that a list of one-sided inset shadows draws: colour and width of each. */
+const insetSides = (boxShadow: string) =>
+  [...boxShadow.matchAll(/(rgba?\([^)]*\)) (-?[\d.]+)px (-?[\d.]+)px 0px 0px inset/g)].map(
+    ([, color, x, y]) => ({ color, width: `${Math.max(Math.abs(+x), Math.abs(+y))}px` }),
+  );
+
+describe('the theme on Ionic components', () => {
+  it.each([
+    // Strings: React writes `true` on a custom element as an empty attribute.
+    ['selected (aria-checked)', { 'aria-checked': 'true' }, '#A73D4914', '#A73D49'],
+    ['selected (aria-pressed)', { 'aria-pressed': 'true' }, '#A73D4914', '#A73D49'],
+    ['not selected', { 'aria-checked': 'false' }, '#FFFAFA', '#1C2233'],
+  ] as const)('shows a %s choice chip in its colours', async (_, attributes, background, label) => {
+    await renderThemed(<IonChip {...attributes}>English</IonChip>);
+    const chip = style(await rendered('ion-chip'));
+    colorOf(chip.backgroundColor).toEqual(rgba(background));
+    colorOf(chip.color).toEqual(rgba(label));
+    expect([chip.fontSize, chip.fontWeight]).toEqual(['12px', '700']);
+    expect(chip.boxShadow).toBe('rgb(234, 227, 229) 0px 0px 0px 1px inset');
+  });
+
+  it('shows a disabled chip on its own background', async () => {
+    await renderThemed(<IonChip disabled>English</IonChip>);
+    colorOf(style(await rendered('ion-chip')).backgroundColor).toEqual(rgba('#F2EFF0'));
+  });
+
+  it('draws a chip 32 px tall with round ends inside a 48 px touch target', async () => {
+    await renderThemed(<IonChip>English</IonChip>);
+    const chip = await rendered('ion-chip');
+    const { borderTopWidth, borderBottomWidth, borderTopLeftRadius } = style(chip);
+    expect(chip.getBoundingClientRect().height).toBe(48);
+    expect([borderTopWidth, borderBottomWidth]).toEqual(['8px', '8px']);
+    // Horizontal radius 16, vertical 24 of the outer edge: 16 by 16 at the visible pill.
+    expect(borderTopLeftRadius).toBe('16px 24px');
+  });
+
+  it.each([
+    ['at rest', '', false, '1px', '#EAE3E5', '#6F7380', '600'],
+    ['focused', '', true, '1.5px', '#A73D49', '#A73D49', '700'],
+    ['in error', 'ion-invalid ion-touched', false, '1px', '#B42338', '#6F7380', '600'],
+    ['in error and focused', 'ion-invalid ion-touched', true, '1.5px', '#B42338', '#A73D49', '700'],
+  ])(
+    'outlines a text field %s',
+    async (_, className, focused, width, border, label, labelWeight) => {
+      await renderThemed(
+        <IonInput
+          fill="outline"
+          labelPlacement="floating"
+          label="Username"
+          className={className}
+        />,
+      );
+      const input = await rendered<HTMLIonInputElement>('ion-input');
+      if (focused) (await input.getInputElement()).focus();
+      await expect.poll(() => input.classList.contains('has-focus')).toBe(focused);
+      for (const piece of ['.input-outline-start', '.input-outline-end']) {
+        const sides = insetSides(style(find(input, piece)).boxShadow);
+        expect(sides).toHaveLength(3);
+        for (const side of sides) {
+          expect(side.width).toBe(width);
+          colorOf(side.color).toEqual(rgba(border));
+        }
+      }
+      const labelText = style(find(input, '.label-text'));
+      colorOf(labelText.color).toEqual(rgba(label));
+      expect(labelText.fontWeight).toBe(labelWeight);
+    },
+  );
+
+  it.each([
+    ['ltr', 1],
+    ['rtl', -1],
+  ])('draws the outline on the outer edges in %s', async (dir, inward) => {
+    setLanguage(dir === 'rtl' ? 'ckb' : 'en', dir);
+    await renderThemed(<IonInput fill="outline" labelPlacement="floating" label="Username" />);
+    const input = await rendered('ion-input');
+    const sideOffsets = (piece: string) =>
+      [...style(find(input, piece)).boxShadow.matchAll(/(-?[\d.]+)px 0px 0px 0px inset/g)]
+        .map(([, x]) => Math.sign(+x))
+        .filter((x) => x !== 0);
+    // The left side is drawn by a shadow offset to the right, and the other way round.
+    expect(sideOffsets('.input-outline-start')).toEqual([inward]);
+    expect(sideOffsets('.input-outline-end')).toEqual([-inward]);
+  });
+
+  it.each([
+    ['en', 'ltr', 'Username'],
+    ['ckb', 'rtl', 'ناوی بەکارهێنەر'],
+  ])('centres the resting label of a text field in %s', async (lang, dir, label) => {
+    setLanguage(lang, dir);
+    await renderThemed(<IonInput fill="outline" labelPlacement="floating" label={label} />);
+    const input = await rendered('ion-input');
+    const middle = (element: Element) => {
+      const { top, bottom } = element.getBoundingClientRect();
+      return (top + bottom) / 2;
+    };
+    expect(input.getBoundingClientRect().height).toBe(52);
+    await expect
+      .poll(() => Math.abs(middle(find(input, '.label-text-wrapper')) - middle(input)))
+      .toBeLessThan(1);
+  });
+
+  it('fills a text field in white and greys its hint', async () => {
+    await renderThemed(
+      <IonInput fill="outline" labelPlacement="floating" label="Username" placeholder="ali" />,
+    );
+    const input = await rendered<HTMLIonInputElement>('ion-input');
+    colorOf(style(find(input, '.input-wrapper')).backgroundColor).toEqual(rgba('#FFFFFF'));
+    const hint = getComputedStyle(await input.getInputElement(), '::placeholder');
+    colorOf(hint.color).toEqual(rgba('#9996A0'));
+    expect(hint.opacity).toBe('1');
+  });
+
+  describe('the navigation bar', () => {
+    const renderBar = () =>
+      renderThemed(
+        <IonTabBar>
+          <IonTabButton tab="home" selected>
+            <IonIcon icon={home} />
+            <IonLabel>Home</IonLabel>
+          </IonTabButton>
+          <IonTabButton tab="pending">
+            <IonIcon icon={home} />
+            <IonLabel>Pending</IonLabel>
+          </IonTabButton>
+        </IonTabBar>,
+      );
+
+    it.each([
+      ['the selected destination', 0, '800', '#A73D49', '#A73D4914'],
+      ['another destination', 1, '600', '#6F7380', '#00000000'],
+    ])('shows %s in its label, icon and indicator', async (_, index, weight, color, indicator) => {
+      await renderBar();
+      await rendered('ion-tab-button');
+      const button = findAll('ion-tab-button')[index];
+      const label = style(find(button, 'ion-label'));
+      const icon = style(find(button, 'ion-icon'));
+      expect([label.fontSize, label.fontWeight]).toEqual(['11.5px', weight]);
+      colorOf(label.color).toEqual(rgba(color));
+      colorOf(icon.color).toEqual(rgba(color));
+      expect(icon.fontSize).toBe('23px');
+      colorOf(icon.backgroundColor).toEqual(rgba(indicator));
+    });
+
+    it('keeps a destination in its colours while hovered', async () => {
+      await renderBar();
+      await rendered('ion-tab-button');
+      const other = findAll('ion-tab-button')[1];
+      await userEvent.hover(other);
+      expect(other.matches(':hover')).toBe(true);
+      colorOf(style(find(other, 'ion-label')).color).toEqual(rgba('#6F7380'));
+      colorOf(style(find(other, 'ion-icon')).color).toEqual(rgba('#6F7380'));
+    });
+
+    it('stands 72 px tall on white with a soft shadow', async () => {
+      await renderBar();
+      const bar = await rendered('ion-tab-bar');
+      expect(bar.getBoundingClientRect().height).toBe(72);
+      colorOf(style(bar).backgroundColor).toEqual(rgba('#FFFFFF'));
+      expect(style(bar).boxShadow).toBe('rgba(17, 29, 58, 0.1) 0px 0px 10px 0px');
+      expect(style(bar).borderTopWidth).toBe('0px');
+    });
+  });
+
+  it('draws a flat white app bar with its title at the start', async () => {
+    await renderThemed(
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>RAVIK CASHIER</IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label="Show menu">
+              <IonIcon slot="icon-only" icon={home} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>,
+    );
+    const toolbar = await rendered('ion-toolbar');
+    const title = style(await rendered('ion-title'));
+    const menu = await rendered('ion-button');
+    expect(style(find(document, 'ion-header')).boxShadow).toBe('none');
+    colorOf(style(inShadow(toolbar, '.toolbar-background')).backgroundColor).toEqual(
+      rgba('#FFFFFF'),
+    );
+    colorOf(style(toolbar).color).toEqual(rgba('#111D3A'));
+    expect([title.fontSize, title.fontWeight, title.letterSpacing, title.textAlign]).toEqual([
+      '19px',
+      '800',
+      '-0.25px',
+      'start',
+    ]);
+    colorOf(title.color).toEqual(rgba('#111D3A'));
+    colorOf(style(inShadow(menu, '.button-native')).color).toEqual(rgba('#111D3A'));
+  });
+
+  it('outlines a card without shadow or margin', async () => {
+    await renderThemed(
+      <IonCard>
+        <IonCardContent>Handover #17</IonCardContent>
+      </IonCard>,
+    );
+    const card = style(await rendered('ion-card'));
+    expect([card.borderTopWidth, card.borderTopLeftRadius, card.margin, card.boxShadow]).toEqual([
+      '1px',
+      '14px',
+      '0px',
+      'none',
+    ]);
+    colorOf(card.borderTopColor).toEqual(rgba('#EAE3E5'));
+    colorOf(card.backgroundColor).toEqual(rgba('#FFFFFF'));
+  });
+
+  it.each([
+    ['outline', '12px', '#111D3A', '1px', ['18px', '13px'], '700'],
+    ['clear', '10px', '#A73D49', '0px', ['14px', '12px'], '700'],
+    ['solid', '12px', '#FFFFFF', '0px', ['24px', '8px'], '700'],
+  ] as const)(
+    'shapes a button of fill %s',
+    async (fill, radius, foreground, borderWidth, [paddingInline, paddingBlock], weight) => {
+      await renderThemed(<IonButton fill={fill}>Retry</IonButton>);
+      const button = await rendered('ion-button');
+      const native = style(inShadow(button, '.button-native'));
+      expect([native.borderTopLeftRadius, native.borderTopWidth]).toEqual([radius, borderWidth]);
+      expect([native.paddingInlineStart, native.paddingTop]).toEqual([paddingInline, paddingBlock]);
+      colorOf(native.color).toEqual(rgba(foreground));
+      expect([style(button).textTransform, style(button).fontWeight]).toEqual(['none', weight]);
+      expect(button.getBoundingClientRect().height).toBeGreaterThanOrEqual(48);
+      if (fill === 'outline') colorOf(native.borderTopColor).toEqual(rgba('#EAE3E5'));
+    },
+  );
+
+  it('shows a snack bar in navy, floating 16 px from the edges', async () => {
+    await renderThemed(
+      <IonToast isOpen message="Handover confirmed" buttons={[{ text: 'OK', role: 'cancel' }]} />,
+    );
+    const toast = await rendered('ion-toast');
+    const wrapper = inShadow(toast, '.toast-wrapper');
+    await expect.poll(() => style(wrapper).opacity).toBe('1');
+    const { left, right, bottom } = wrapper.getBoundingClientRect();
+    expect([left, innerWidth - right, innerHeight - bottom]).toEqual([16, 16, 16]);
+    colorOf(style(wrapper).backgroundColor).toEqual(rgba('#111D3A'));
+    expect(style(wrapper).borderTopLeftRadius).toBe('12px');
+    const message = style(inShadow(toast, '.toast-message'));
+    colorOf(message.color).toEqual(rgba('#FFFFFF'));
+    expect(message.fontWeight).toBe('600');
+    colorOf(style(inShadow(toast, '.toast-button')).color).toEqual(rgba('#FFC4CB'));
+  });
+
+  it('shows a dialog on white with rounded corners and a bold navy title', async () => {
+    await renderThemed(
+      <IonAlert
+        isOpen
+        header="Confirm"
+        message="Confirm this cash handover as received?"
+        buttons={['No', 'Yes']}
+      />,
+    );
+    const alert = await rendered('ion-alert');
+    const wrapper = style(find(alert, '.alert-wrapper'));
+    colorOf(wrapper.backgroundColor).toEqual(rgba('#FFFFFF'));
+    expect(wrapper.borderTopLeftRadius).toBe('20px');
+    const title = style(find(alert, '.alert-title'));
+    colorOf(title.color).toEqual(rgba('#111D3A'));
+    expect([title.fontSize, title.fontWeight]).toEqual(['20px', '800']);
+    const action = style(find(alert, '.alert-button'));
+    colorOf(action.color).toEqual(rgba('#A73D49'));
+    expect(action.textTransform).toBe('none');
+  });
+
+  it('colours progress in primary on its pale track', async () => {
+    await renderThemed(<IonProgressBar value={0.5} />);
+    const bar = await rendered('ion-progress-bar');
+    colorOf(style(inShadow(bar, '.progress')).backgroundColor).toEqual(rgba('#A73D49'));
+    colorOf(style(inShadow(bar, '.progress-buffer-bar')).backgroundColor).toEqual(rgba('#F0E5E7'));
+  });
+
+  it.each([
+    [true, '#A73D49', '#2F8F67'],
+    [false, '#FFFFFF', '#E4DFE0'],
+  ])('fills a checkbox and a switch by their selection (%s)', async (checked, box, track) => {
+    await renderThemed(
+      <>
+        <IonCheckbox checked={checked}>Keep</IonCheckbox>
+        <IonToggle checked={checked}>Keep</IonToggle>
+      </>,
+    );
+    const checkbox = await rendered('ion-checkbox');
+    const toggle = await rendered('ion-toggle');
+    colorOf(style(inShadow(checkbox, '.checkbox-icon')).backgroundColor).toEqual(rgba(box));
+    colorOf(style(inShadow(toggle, '.toggle-icon')).backgroundColor).toEqual(rgba(track));
+  });
+});
+
+describe('the type scale', () => {
+  it.each([
+    [textClass.headlineLarge, '30px', '800', '-0.7px', '34.5px', '#111D3A'],
+    [textClass.titleMedium, '16px', '700', '0.15px', '20.8px', '#1C2233'],
+    [textClass.bodySmall, '12px', '400', '0.4px', '16.8px', '#6F7380'],
+  ])('sets %s', async (className, size, weight, spacing, lineHeight, color) => {
+    await renderThemed(<p className={className}>1,250.00</p>);
+    const text = style(find(document, 'p'));
+    expect([text.fontSize, text.fontWeight, text.letterSpacing, text.lineHeight]).toEqual([
+      size,
+      weight,
+      spacing,
+      lineHeight,
+    ]);
+    colorOf(text.color).toEqual(rgba(color));
+  });
+
+  it('lets label text take the colour of what holds it', async () => {
+    await renderThemed(
+      <div style={{ color: '#A73D49' }}>
+        <span className={textClass.labelLarge}>Retry</span>
+      </div>,
+    );
+    colorOf(style(find(document, 'span')).color).toEqual(rgba('#A73D49'));
+  });
+
+  it('greys secondary text with the scheme colour, over a type class', async () => {
+    await renderThemed(
+      <p className={`${textClass.bodySmall} ${secondaryTextClass}`}>Confirm driver cash</p>,
+    );
+    colorOf(style(find(document, 'p')).color).toEqual(
+      rgba(buildRavikTheme().scheme.onSurfaceVariant),
+    );
+  });
+});
+
+describe('fonts', () => {
+  const stack = 'Roboto, "Noto Sans Arabic", sans-serif';
+
+  it.each(['400', '600', '700', '800'])(
+    'loads Roboto and Noto Sans Arabic at %s',
+    async (weight) => {
+      expect(await document.fonts.load(`${weight} 16px Roboto`, 'Sign In')).not.toHaveLength(0);
+      expect(
+        await document.fonts.load(`${weight} 16px "Noto Sans Arabic"`, 'ڕڵێۆە'),
+      ).not.toHaveLength(0);
+    },
+  );
+
+  it.each([
+    ['en', 'ltr', 'English'],
+    ['ckb', 'rtl', 'کوردی'],
+  ])('uses one font stack in %s', async (lang, dir, text) => {
+    setLanguage(lang, dir);
+    await renderThemed(
+      <>
+        <IonTitle>{text}</IonTitle>
+        <IonChip>{text}</IonChip>
+        <IonInput fill="outline" labelPlacement="floating" label={text} />
+        <p>{text}</p>
+      </>,
+    );
+    const input = await rendered<HTMLIonInputElement>('ion-input');
+    for (const element of [
+      await rendered('ion-title'),
+      await rendered('ion-chip'),
+      await input.getInputElement(),
+      find(document, 'p'),
+    ]) {
+      expect(style(element).fontFamily).toBe(stack);
+    }
+    expect(style(find(document, 'ion-chip')).fontWeight).toBe('700');
+  });
+});
+
+describe('a device in dark mode', () => {
+  it('shows the light theme', async () => {
+    await cdp().send('Emulation.setEmulatedMedia', {
+      features: [{ name: 'prefers-color-scheme', value: 'dark' }],
+    });
+    cleanups.push(() => void cdp().send('Emulation.setEmulatedMedia', { features: [] }));
+    expect(matchMedia('(prefers-color-scheme: dark)').matches).toBe(true);
+
+    await renderThemed(
+      <>
+        <IonHeader>
+          <IonToolbar>
+            <IonTitle>RAVIK CASHIER</IonTitle>
+          </IonToolbar>
+        </IonHeader>
+        <IonContent>
+          <p>Confirm driver cash handovers here.</p>
+          <input aria-label="plain" />
+        </IonContent>
+      </>,
+    );
+    const content = await rendered('ion-content');
+    const toolbar = await rendered('ion-toolbar');
+    expect(style(document.documentElement).colorScheme).toBe('light');
+    colorOf(style(inShadow(content, '#background-content')).backgroundColor).toEqual(
+      rgba('#F8F7F7'),
+    );
+    colorOf(style(content).color).toEqual(rgba('#1C2233'));
+    colorOf(style(inShadow(toolbar, '.toolbar-background')).backgroundColor).toEqual(
+      rgba('#FFFFFF'),
+    );
+    // The browser's own form controls follow color-scheme, not the device setting.
+    colorOf(style(find(document, 'input')).backgroundColor).toEqual(rgba('#FFFFFF'));
+  });
+});

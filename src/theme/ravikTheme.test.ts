@@ -1,0 +1,78 @@
+import { Contrast, Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
+import { describe, expect, it } from 'vitest';
+import { colorRoles, buildRavikTheme } from './ravikTheme.ts';
+
+const generated = new SchemeTonalSpot(Hct.fromInt(0xffa73d49), false, 0);
+const tone = (css: string) => Hct.fromInt(parseInt(`ff${css.slice(1, 7)}`, 16)).tone;
+
+describe('buildRavikTheme', () => {
+  it.each([
+    ['surface', '#FFFFFF'],
+    ['primary', '#A73D49'],
+    ['onPrimary', '#FFFFFF'],
+    ['secondary', '#111D3A'],
+    ['onSecondary', '#FFFFFF'],
+    ['error', '#B42338'],
+    ['surfaceContainerLowest', '#FFFFFF'],
+    ['surfaceContainerLow', '#FFFAFA'],
+    ['surfaceContainer', '#F7F3F4'],
+    ['outline', '#EAE3E5'],
+    ['outlineVariant', '#F1EAEC'],
+  ] as const)('fixes the %s role at %s', (role, color) => {
+    expect(buildRavikTheme().scheme[role]).toBe(color);
+  });
+
+  it.each([
+    'onSurface',
+    'onSurfaceVariant',
+    'primaryContainer',
+    'tertiary',
+    'surfaceContainerHigh',
+    'inverseSurface',
+  ] as const)('keeps the %s role that the tonal-spot scheme of the seed gives', (role) => {
+    expect(buildRavikTheme().scheme[role]).toBe(hexFromArgb(generated[role]).toUpperCase());
+  });
+
+  it('has a colour for every role of the scheme', () => {
+    const { scheme } = buildRavikTheme();
+    expect(Object.keys(scheme).sort()).toEqual([...colorRoles].sort());
+    for (const color of Object.values(scheme)) expect(color).toMatch(/^#[0-9A-F]{6}$/);
+  });
+
+  it('draws error borders in the finished scheme error colour', () => {
+    const { scheme, input } = buildRavikTheme();
+    expect(input.border.error).toEqual({ width: 1, color: scheme.error });
+    expect(input.border.focusedError).toEqual({ width: 1.5, color: scheme.error });
+  });
+
+  it('writes translucent colours with the alpha last', () => {
+    const { chip, navigationBar } = buildRavikTheme();
+    expect(chip.selectedBackground).toBe('#A73D4914');
+    expect(navigationBar.indicator).toBe('#A73D4914');
+    expect(navigationBar.shadowColor).toBe('#111D3A1A');
+  });
+
+  it('gives a new value with the same contents on each call', () => {
+    const first = buildRavikTheme();
+    const second = buildRavikTheme();
+    expect(second).not.toBe(first);
+    expect(second).toEqual(first);
+  });
+
+  it('gives a value that cannot be changed, however deep', () => {
+    const theme = buildRavikTheme();
+    expect(() => {
+      (theme.chip.label as { color: string }).color = '#000000';
+    }).toThrow(TypeError);
+    expect(() => {
+      (theme.scheme as { primary: string }).primary = '#000000';
+    }).toThrow(TypeError);
+    expect(buildRavikTheme().chip.label.color).toBe('#1C2233');
+  });
+
+  it('keeps the secondary text grey at 4.5:1 or more on the page background', () => {
+    const { scheme, pageBackground } = buildRavikTheme();
+    const ratio = Contrast.ratioOfTones(tone(scheme.onSurfaceVariant), tone(pageBackground));
+    expect(ratio).toBeGreaterThanOrEqual(4.5);
+  });
+});
