@@ -9,6 +9,16 @@ export default defineConfig(({ command, mode }) => {
   }
   return {
     plugins: [react()],
-    build: { target: 'chrome114' },
+    build: {
+      target: 'chrome114',
+      rolldownOptions: {
+        treeshake: {
+          // @ionic/react imports every component module of @ionic/core, and @ionic/core does not
+          // declare them free of side effects, so all of them would ship. A component module only
+          // defines its class; the ones the app never uses can go.
+          moduleSideEffects: (id: string) => !/@ionic\/core\/components\/ion-[a-z-]+\.js$/.test(id),
+        },
+      },
+    },
   };
 });

@@ -1,8 +1,13 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
-import { HomeScreen } from '../screens/HomeScreen.tsx';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { LoginScreen } from '../screens/LoginScreen.tsx';
 import { useAppState, useAppStateReader } from '../state/AppStateProvider.tsx';
+
+// The home screen and what it alone uses (lists, the detail page, the signature pad) load apart
+// from the sign-in screen, so the first screen needs less JavaScript. The load starts with the
+// restore, so it is usually there before anyone has signed in.
+const loadHomeScreen = () => import('../screens/HomeScreen.tsx');
+const HomeScreen = lazy(() => loadHomeScreen().then(({ HomeScreen }) => ({ default: HomeScreen })));
 
 /** Restores the stored session once, showing a spinner until that ends, then the right screen. */
 export function StartupGate() {
@@ -11,7 +16,10 @@ export function StartupGate() {
   const [ready, setReady] = useState(false);
 
   useEffect(() => {
-    restore.current ??= state.restoreSession();
+    if (!restore.current) {
+      restore.current = state.restoreSession();
+      void loadHomeScreen();
+    }
     // The restore can outlive the gate: only a gate that is still shown takes note of its end.
     let shown = true;
     const done = () => {
@@ -28,7 +36,12 @@ export function StartupGate() {
 
 function SessionScreen() {
   const state = useAppState();
-  return state.user && state.api.token ? <HomeScreen /> : <LoginScreen />;
+  if (!state.user || !state.api.token) return <LoginScreen />;
+  return (
+    <Suspense fallback={<RestoringPage />}>
+      <HomeScreen />
+    </Suspense>
+  );
 }
 
 function RestoringPage() {
