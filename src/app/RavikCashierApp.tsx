@@ -16,6 +16,9 @@ import { ThemeStyle } from '../theme/ThemeStyle.tsx';
 
 const root = () => <StartupGate />;
 
+/** The app's name as the system shows it, in every language. */
+const appTitle = 'RAVIK CASHIER';
+
 /** The root: language, direction and the page stack, re-rendered after every session change. */
 export function RavikCashierApp() {
   const state = useAppState();
@@ -30,6 +33,7 @@ export function RavikCashierApp() {
 
   // The static splash of index.html covers the time before the first page.
   useEffect(() => {
+    document.title = appTitle;
     document.getElementById('splash')?.remove();
   }, []);
 

@@ -1,0 +1,81 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { deferred, StubServer } from '../platform/fakes.ts';
+import {
+  renderApp,
+  setDeviceLanguages,
+  storedSession,
+  type RenderedApp,
+} from '../testing/renderApp.tsx';
+
+let app: RenderedApp;
+afterEach(() => app.unmount());
+
+const signInButton = () => page.getByRole('button', { name: 'Sign In' });
+const html = () => [document.documentElement.lang, document.documentElement.dir];
+
+function signedInServer(validation: Parameters<StubServer['on']>[1]) {
+  return new StubServer()
+    .on('GET /api/cash-handovers?status=pending', validation)
+    .on('GET /api/cash-handovers?status=confirmed', { json: [] });
+}
+
+describe('the start-up gate', () => {
+  it('shows a spinner until the stored session is accepted, then the home screen', async () => {
+    const validation = deferred();
+    const server = signedInServer(() => ({ json: [], wait: validation.promise }));
+    app = renderApp({ server, preferences: storedSession });
+    await expect.poll(() => document.querySelector('ion-spinner')).not.toBeNull();
+    expect(document.querySelector('ion-input')).toBeNull();
+    validation.resolve();
+    await expect.element(page.getByText('Sara Ahmed').first()).toBeVisible();
+  });
+
+  it.each([
+    ['the server refuses the stored session', storedSession, { status: 401 }],
+    [
+      'the stored user id is not an integer',
+      { ...storedSession, cashier_user_id: '12abc' },
+      { json: [] },
+    ],
+    ['nothing is stored', {}, { json: [] }],
+  ])('shows the sign-in screen when %s', async (_, preferences, validation) => {
+    app = renderApp({ server: signedInServer(validation), preferences });
+    await expect.element(signInButton()).toBeVisible();
+  });
+
+  it('ignores a restore that ends after the gate is gone', async () => {
+    const validation = deferred();
+    app = renderApp({
+      server: signedInServer(() => ({ json: [], wait: validation.promise })),
+      preferences: storedSession,
+    });
+    await expect.poll(() => app.server.requests.length).toBe(1);
+    app.unmount();
+    validation.resolve();
+    await expect.poll(() => app.state.version).toBe(1);
+    expect(document.querySelector('ion-app')).toBeNull();
+  });
+});
+
+describe('language and direction', () => {
+  it.each([
+    [['ar-IQ', 'ku-IQ', 'en-US'], {}, 'ckb', 'rtl', 'چوونە ژوورەوە'],
+    [['fr', 'de'], {}, 'en', 'ltr', 'Sign In'],
+    [['ckb-IQ'], { cashier_locale: 'en' }, 'en', 'ltr', 'Sign In'],
+    [['en-US'], { cashier_locale: 'ckb' }, 'ckb', 'rtl', 'چوونە ژوورەوە'],
+  ])('device %j with %j stored shows %s, %s', async (languages, preferences, lang, dir, button) => {
+    app = renderApp({ languages, preferences });
+    await expect.element(page.getByRole('button', { name: button })).toBeVisible();
+    expect(html()).toEqual([lang, dir]);
+    expect(document.title).toBe('RAVIK CASHIER');
+  });
+
+  it('follows a change of the device languages while none is chosen', async () => {
+    app = renderApp({ languages: ['en-US'] });
+    await expect.element(signInButton()).toBeVisible();
+    setDeviceLanguages(['ckb']);
+    await expect.element(page.getByRole('button', { name: 'چوونە ژوورەوە' })).toBeVisible();
+    expect(html()).toEqual(['ckb', 'rtl']);
+  });
+});
