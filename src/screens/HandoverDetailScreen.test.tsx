@@ -1,0 +1,360 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { deferred, type RecordedRequest, type StubAnswer } from '../platform/fakes.ts';
+import type { RenderedApp } from '../testing/renderApp.tsx';
+import {
+  confirmedRecord,
+  found,
+  handoverServer,
+  loads,
+  noNetwork,
+  pendingRecord,
+  renderSignedIn,
+  type RecordJson,
+} from './handoverFixtures.ts';
+
+const confirmPath = 'PUT /api/cash-handovers/17/confirm';
+const pdfBytes = new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x2d]);
+
+let app: RenderedApp;
+afterEach(() => app.unmount());
+
+const confirmButton = () => page.getByRole('button', { name: 'Confirm received', exact: true });
+const dialog = () => page.getByRole('alertdialog');
+const pdfButton = () => page.getByRole('button', { name: 'View PDF' });
+
+/** Signs in with `record` as the only handover of its list and opens it from the home screen. */
+async function openHandover(record: RecordJson, preferences: Record<string, string> = {}) {
+  const list = record.status === 'confirmed' ? 'confirmed' : 'pending';
+  app = renderSignedIn(handoverServer({ [list]: [record] }), { preferences });
+  const tabName = list === 'pending' ? 'Pending' : 'History';
+  await page.getByRole('tab', { name: tabName, exact: true }).click();
+  if (list === 'confirmed') await page.getByRole('tab', { name: 'Recent' }).click();
+  await page.getByText(/^Handover #/).click();
+  await expect.element(pdfButton()).toBeVisible();
+}
+
+const appBarTitle = () => document.querySelector('#handover-detail-screen ion-title')?.textContent;
+
+/** The details card as [label, value] lines. */
+const detailRows = () =>
+  [...document.querySelectorAll('#handover-detail-screen .detail-row')].map((row) =>
+    [...row.children].map((cell) => cell.textContent),
+  );
+
+const requestsTo = (line: string) =>
+  app.server.requests.filter((request) => `${request.method} ${request.path}` === line);
+
+async function answerDialog(button: 'Cancel' | 'Confirm received') {
+  await expect.element(dialog()).toHaveTextContent('Confirm this cash handover as received?');
+  await dialog().getByRole('button', { name: button }).click();
+}
+
+/** Draws through the pad's pointer events; points are relative to the pad's top-left corner. */
+function draw(points: readonly [number, number][]) {
+  const canvas = found(document.querySelector<HTMLCanvasElement>('#handover-detail-screen canvas'));
+  const { left, top } = canvas.getBoundingClientRect();
+  const event = (type: string, [x, y]: [number, number], buttons: number) =>
+    new PointerEvent(type, {
+      clientX: left + x,
+      clientY: top + y,
+      buttons,
+      pointerId: 1,
+      isPrimary: true,
+      bubbles: true,
+      cancelable: true,
+    });
+  const [first, ...rest] = points;
+  canvas.dispatchEvent(event('pointerdown', first, 1));
+  for (const point of rest) window.dispatchEvent(event('pointermove', point, 1));
+  window.dispatchEvent(event('pointerup', found(points.at(-1)), 0));
+}
+
+async function imageSize(dataUrl: string): Promise<[number, number]> {
+  const image = new Image();
+  image.src = dataUrl;
+  await image.decode();
+  return [image.naturalWidth, image.naturalHeight];
+}
+
+const sentSignature = (request: RecordedRequest) =>
+  (JSON.parse(request.body ?? '{}') as { receiver_signature?: string }).receiver_signature;
+
+describe('HandoverDetailScreen', () => {
+  it('shows a pending handover in full, with the pad and both buttons', async () => {
+    await openHandover(pendingRecord({ difference: -2.5 }));
+    expect(appBarTitle()).toBe('Handover #17');
+    expect(detailRows()).toEqual([
+      ['Driver', 'ali'],
+      ['Status', 'Pending'],
+      ['Opening cash', '100.00'],
+      ['Cash collected', '1,500.50'],
+      ['Expenses', '20.25'],
+      ['Expected cash', '1,580.25'],
+      ['Handed over', '1,500.00'],
+      ['Difference', '-2.50'],
+    ]);
+    const difference = found(
+      document.querySelector('#handover-detail-screen .detail-row:last-child .detail-value'),
+    );
+    expect(getComputedStyle(difference).color).toBe('rgb(141, 48, 59)');
+    const label = page.getByText('Your signature (optional)');
+    await expect.element(label).toBeVisible();
+    expect(label.element().nextElementSibling?.tagName).toBe('CANVAS');
+    await expect.element(pdfButton()).toBeEnabled();
+    await expect.element(confirmButton()).toBeEnabled();
+  });
+
+  it('shows a confirmed handover without the pad or the confirm button', async () => {
+    await openHandover(confirmedRecord({ difference: 3 }));
+    expect(detailRows().slice(0, 2)).toEqual([
+      ['Driver', 'ali'],
+      ['Status', 'Confirmed'],
+    ]);
+    expect(detailRows().at(-1)).toEqual(['Difference', '+3.00']);
+    await expect.element(pdfButton()).toBeEnabled();
+    await expect.element(confirmButton()).not.toBeInTheDocument();
+    expect(document.querySelector('#handover-detail-screen canvas')).toBeNull();
+  });
+
+  it.each([
+    ['no notes line for notes that are missing', undefined, undefined],
+    ['no notes line for notes that are null', null, undefined],
+    ['no notes line for empty notes', '', undefined],
+    ['the number 5 as notes', 5, '5'],
+    ['a text as notes', 'short by 2.50', 'short by 2.50'],
+  ])('shows %s', async (_, notes, line) => {
+    await openHandover(pendingRecord({ notes }));
+    const last = detailRows().at(-1);
+    expect(last).toEqual(line === undefined ? ['Difference', '+0.00'] : ['Notes', line]);
+  });
+
+  it('shows a record with missing, null and mistyped keys without failing', async () => {
+    await openHandover({
+      id: 17,
+      driverName: null,
+      status: 'Confirmed',
+      opening_cash: '100',
+      cash_collected: null,
+      expected_cash: true,
+      difference: [1],
+    });
+    expect(appBarTitle()).toBe('Handover #17');
+    expect(detailRows()).toEqual([
+      ['Driver', ''],
+      ['Status', 'Pending'],
+      ['Opening cash', '0.00'],
+      ['Cash collected', '0.00'],
+      ['Expenses', '0.00'],
+      ['Expected cash', '0.00'],
+      ['Handed over', '0.00'],
+      ['Difference', '+0.00'],
+    ]);
+    await expect.element(confirmButton()).toBeEnabled();
+  });
+});
+
+describe('HandoverDetailScreen confirmation', () => {
+  it.each([
+    ['Cancel', () => answerDialog('Cancel')],
+    [
+      'a tap outside the dialog',
+      async () => {
+        await expect.element(dialog()).toBeVisible();
+        const backdrop = found(document.querySelector('ion-alert ion-backdrop'));
+        await userEvent.click(page.elementLocator(backdrop), { position: { x: 10, y: 10 } });
+      },
+    ],
+  ])('sends nothing after %s', async (_, dismiss) => {
+    await openHandover(pendingRecord());
+    await confirmButton().click();
+    await dismiss();
+    await expect.element(dialog()).not.toBeInTheDocument();
+    await expect.element(confirmButton()).toBeEnabled();
+    expect(app.server.sent().filter((line) => line.startsWith('PUT'))).toEqual([]);
+  });
+
+  it('confirms an untouched pad with an empty body, says so, closes and reloads both lists', async () => {
+    await openHandover(pendingRecord());
+    app.server.on(confirmPath, { json: { ok: true } });
+    const loadsBefore = loads(app.server).length;
+    await confirmButton().click();
+    await answerDialog('Confirm received');
+    await expect.element(page.getByText('Handover confirmed')).toBeVisible();
+    await expect.element(pdfButton()).not.toBeInTheDocument();
+    expect(requestsTo(confirmPath).map((request) => request.body)).toEqual(['{}']);
+    await expect
+      .poll(() => loads(app.server).slice(loadsBefore))
+      .toEqual([
+        'GET /api/cash-handovers?status=pending',
+        'GET /api/cash-handovers?status=confirmed',
+      ]);
+  });
+
+  it.each([
+    [
+      'a stroke',
+      [
+        [20, 30],
+        [45, 40],
+        [70, 50],
+        [95, 60],
+        [120, 70],
+      ],
+      [104, 44],
+    ],
+    ['a tap', [[50, 50]], [4, 4]],
+  ] as [string, [number, number][], [number, number]][])(
+    'sends %s as a PNG as large as the strokes and their margin',
+    async (_, points, size) => {
+      await openHandover(pendingRecord());
+      app.server.on(confirmPath, { json: {} });
+      draw(points);
+      await confirmButton().click();
+      await answerDialog('Confirm received');
+      await expect.element(page.getByText('Handover confirmed')).toBeVisible();
+      const signature = found(sentSignature(requestsTo(confirmPath)[0]));
+      expect(signature).toMatch(/^data:image\/png;base64,[A-Za-z0-9+/]+=*$/);
+      expect(await imageSize(signature)).toEqual(size);
+    },
+  );
+
+  it('keeps the page, the drawing and an enabled button after a 422, and can try again', async () => {
+    await openHandover(pendingRecord());
+    app.server.on(confirmPath, {
+      status: 422,
+      json: { error: 'Already confirmed by another officer' },
+    });
+    draw([
+      [10, 10],
+      [60, 40],
+    ]);
+    await confirmButton().click();
+    await answerDialog('Confirm received');
+    await expect.element(page.getByText('Already confirmed by another officer')).toBeVisible();
+    await expect.element(confirmButton()).toBeEnabled();
+    await expect.element(pdfButton()).toBeVisible();
+
+    await confirmButton().click();
+    await answerDialog('Confirm received');
+    await expect.poll(() => requestsTo(confirmPath).length).toBe(2);
+    const [first, second] = requestsTo(confirmPath).map(sentSignature);
+    expect(first).toMatch(/^data:image\/png;base64,/);
+    expect(second).toBe(first);
+  });
+
+  it('disables the confirm button while the confirmation runs, leaving View PDF and Back usable', async () => {
+    const held = deferred();
+    await openHandover(pendingRecord());
+    app.server.on(confirmPath, { status: 500, text: '', wait: held.promise });
+    await confirmButton().click();
+    await answerDialog('Confirm received');
+    await expect.element(confirmButton()).toBeDisabled();
+    await expect.element(pdfButton()).toBeEnabled();
+    await expect.element(page.getByRole('button', { name: 'Back' })).toBeEnabled();
+    held.resolve();
+    await expect.element(page.getByText('errorRequestFailed:500')).toBeVisible();
+    await expect.element(confirmButton()).toBeEnabled();
+  });
+
+  it.each([
+    ['a text', '17', 'TypeError: the handover\'s "id" is not an integer: 17'],
+    ['a real', 17.5, 'TypeError: the handover\'s "id" is not an integer: 17.5'],
+    ['missing', undefined, 'TypeError: the handover\'s "id" is not an integer: '],
+  ])('shows a type error and sends nothing when the id is %s', async (_, id, message) => {
+    await openHandover(pendingRecord({ id, handover_no: 17 }));
+    await confirmButton().click();
+    await answerDialog('Confirm received');
+    await expect.element(page.getByText(message, { exact: true })).toBeVisible();
+    expect(app.server.sent().filter((line) => line.startsWith('PUT'))).toEqual([]);
+    await expect.element(confirmButton()).toBeEnabled();
+  });
+
+  it('shows nothing and reloads nothing when the page was left before the confirmation ended', async () => {
+    const held = deferred();
+    await openHandover(pendingRecord());
+    app.server.on(confirmPath, { json: {}, wait: held.promise });
+    await confirmButton().click();
+    await answerDialog('Confirm received');
+    await expect.poll(() => requestsTo(confirmPath).length).toBe(1);
+    const loadsBefore = loads(app.server).length;
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect.element(pdfButton()).not.toBeInTheDocument();
+    held.resolve();
+    await expect.element(page.getByText('Handover #17')).toBeVisible();
+    // One turn of the event loop lets the settled request run to its end.
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(document.querySelector('ion-toast')).toBeNull();
+    expect(loads(app.server).length).toBe(loadsBefore);
+  });
+});
+
+describe('HandoverDetailScreen PDF', () => {
+  it.each([
+    ['no language chosen', {}, 'ckb'],
+    ['English chosen', { cashier_locale: 'en' }, 'en'],
+  ])(
+    'downloads in the chosen language (%s), writes the file and opens it',
+    async (_, preferences, code) => {
+      await openHandover(pendingRecord(), preferences);
+      const pdfPath = `GET /api/cash-handovers/17/pdf?locale=${code}`;
+      app.server.on(pdfPath, { bytes: pdfBytes, contentType: 'application/pdf' });
+      await pdfButton().click();
+      await expect.poll(() => app.files.opened).toEqual(['/tmp/cache/cash-handover-17.pdf']);
+      expect(app.server.sent().filter((line) => line.includes('/pdf'))).toEqual([pdfPath]);
+      expect([...app.files.written]).toEqual([['/tmp/cache/cash-handover-17.pdf', pdfBytes]]);
+    },
+  );
+
+  it('keeps the id from changing the path or the file name', async () => {
+    await openHandover(pendingRecord({ id: '../a/b c?x', handover_no: 17 }));
+    const pdfPath = 'GET /api/cash-handovers/..%2Fa%2Fb%20c%3Fx/pdf?locale=ckb';
+    app.server.on(pdfPath, { bytes: pdfBytes });
+    await pdfButton().click();
+    await expect.poll(() => app.files.opened).toEqual(['/tmp/cache/cash-handover-abcx.pdf']);
+  });
+
+  it.each([
+    ['404', { status: 404, text: 'gone' }, 'errorRequestFailed:404'],
+    ['401', { status: 401, json: {} }, 'Session expired, please log in again'],
+    ['no network', noNetwork(), 'TypeError: Failed to fetch'],
+  ] as [string, StubAnswer, string][])(
+    'shows a %s answer in a snack bar',
+    async (_, answer, message) => {
+      await openHandover(confirmedRecord());
+      app.server.on('GET /api/cash-handovers/17/pdf?locale=ckb', answer);
+      await pdfButton().click();
+      await expect.element(page.getByText(message, { exact: true })).toBeVisible();
+      expect(app.files.opened).toEqual([]);
+      expect(app.state.signedIn).toBe(true);
+    },
+  );
+
+  it('downloads again on a second tap, overwriting the same file', async () => {
+    await openHandover(confirmedRecord());
+    const second = new Uint8Array([1, 2, 3]);
+    const answers = [pdfBytes, second];
+    app.server.on('GET /api/cash-handovers/17/pdf?locale=ckb', () => ({
+      bytes: found(answers.shift()),
+    }));
+    await pdfButton().click();
+    await expect.poll(() => app.files.opened.length).toBe(1);
+    await pdfButton().click();
+    await expect.poll(() => app.files.opened.length).toBe(2);
+    expect([...app.files.written]).toEqual([['/tmp/cache/cash-handover-17.pdf', second]]);
+  });
+
+  it('still opens a download that ends after the page was left', async () => {
+    const held = deferred();
+    await openHandover(confirmedRecord());
+    app.server.on('GET /api/cash-handovers/17/pdf?locale=ckb', {
+      bytes: pdfBytes,
+      wait: held.promise,
+    });
+    await pdfButton().click();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect.element(pdfButton()).not.toBeInTheDocument();
+    held.resolve();
+    await expect.poll(() => app.files.opened).toEqual(['/tmp/cache/cash-handover-17.pdf']);
+  });
+});

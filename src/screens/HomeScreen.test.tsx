@@ -1,0 +1,399 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { deferred, type StubAnswer } from '../platform/fakes.ts';
+import { renderApp, storedSession, type RenderedApp } from '../testing/renderApp.tsx';
+import {
+  confirmedRecord,
+  found,
+  handoverServer,
+  loads,
+  noNetwork,
+  numbered,
+  pendingRecord,
+  renderSignedIn,
+} from './handoverFixtures.ts';
+
+const pendingPath = 'GET /api/cash-handovers?status=pending';
+const confirmedPath = 'GET /api/cash-handovers?status=confirmed';
+
+let app: RenderedApp;
+afterEach(() => app.unmount());
+
+const tab = (name: string) => page.getByRole('tab', { name, exact: true });
+const cardTitles = () =>
+  [...document.querySelectorAll('#home-screen .handover-tile-title')].map((t) => t.textContent);
+/** The value shown above a dashboard counter's label. */
+const statValue = (label: string) =>
+  [...document.querySelectorAll('#home-screen .stat-tile-label')].find(
+    (element) => element.textContent === label,
+  )?.previousElementSibling?.textContent;
+
+/** A downward pull at the top of the home screen's content, as a finger (or mouse) makes it. */
+async function pullToRefresh() {
+  // The refresher takes its gesture once it has set itself up on the content.
+  await expect
+    .poll(() => document.querySelector('#home-screen ion-refresher.refresher-native'))
+    .not.toBeNull();
+  const content = found(document.querySelector<HTMLIonContentElement>('#home-screen ion-content'));
+  const scroller = await content.getScrollElement();
+  const { left, top, width } = scroller.getBoundingClientRect();
+  const x = left + width / 2;
+  const at = (y: number) => ({ clientX: x, clientY: top + y, bubbles: true, buttons: 1 });
+  scroller.dispatchEvent(new MouseEvent('mousedown', at(20)));
+  for (let y = 40; y <= 420; y += 20) {
+    document.dispatchEvent(new MouseEvent('mousemove', at(y)));
+    await new Promise(requestAnimationFrame);
+  }
+  document.dispatchEvent(new MouseEvent('mouseup', at(420)));
+}
+
+async function signedInHome(...args: Parameters<typeof handoverServer>) {
+  app = renderSignedIn(handoverServer(...args));
+  await expect.element(page.getByText('Confirm driver cash handovers here.')).toBeVisible();
+}
+
+describe('HomeScreen loading', () => {
+  it('shows the spinner until both lists have loaded, asking for the pending list first', async () => {
+    const held = deferred();
+    const server = handoverServer({ confirmed: { json: [], wait: held.promise } });
+    app = renderSignedIn(server);
+    await expect.poll(() => loads(server)).toEqual([pendingPath, pendingPath, confirmedPath]);
+    expect(document.querySelector('#home-screen .home-loading')).not.toBeNull();
+    held.resolve();
+    await expect.element(page.getByText('Confirm driver cash handovers here.')).toBeVisible();
+    expect(document.querySelector('#home-screen .home-loading')).toBeNull();
+  });
+
+  it('sends the confirmed request only after the pending answer has come', async () => {
+    const held = deferred();
+    const server = handoverServer({ pending: { json: [], wait: held.promise } });
+    app = renderSignedIn(server);
+    await expect.poll(() => loads(server)).toEqual([pendingPath, pendingPath]);
+    held.resolve();
+    await expect.poll(() => loads(server)).toEqual([pendingPath, pendingPath, confirmedPath]);
+  });
+
+  it('still sends the confirmed request when the screen went during the pending one', async () => {
+    const held = deferred();
+    const server = handoverServer({ pending: { json: [], wait: held.promise } });
+    app = renderSignedIn(server);
+    await expect.poll(() => loads(server)).toEqual([pendingPath, pendingPath]);
+    await page.getByRole('button', { name: 'Show menu' }).click();
+    await page.getByRole('button', { name: 'Log Out' }).click();
+    await expect.element(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
+    held.resolve();
+    await expect.poll(() => loads(server)).toEqual([pendingPath, pendingPath, confirmedPath]);
+    await expect.element(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
+  });
+
+  it.each([
+    ['a 401', { status: 401, json: {} }, 'Session expired, please log in again'],
+    ['a 500', { status: 500, text: '' }, 'errorRequestFailed:500'],
+    ['a server text', { status: 422, json: { error: 'Not today' } }, 'Not today'],
+    ['no network', noNetwork(), 'TypeError: Failed to fetch'],
+    [
+      'an entry that is not an object',
+      { json: [7] },
+      'TypeError: handover list entry 0 is not an object',
+    ],
+  ] as [string, StubAnswer, string][])(
+    'shows %s from the confirmed request after the pending one succeeded, with Retry, still signed in',
+    async (_, failure, message) => {
+      const server = handoverServer({ pending: [pendingRecord()], confirmed: failure });
+      app = renderSignedIn(server);
+      await expect.element(page.getByText(message, { exact: true })).toBeVisible();
+      expect(app.state.signedIn).toBe(true);
+      expect(app.preferences.values.get('cashier_token')).toBe('tok-1');
+      // The error replaces every tab; the navigation bar still switches tab and title.
+      await tab('Pending').click();
+      await expect.element(page.getByText(message, { exact: true })).toBeVisible();
+      expect(cardTitles()).toEqual([]);
+      await expect.element(page.getByRole('banner')).toHaveTextContent(/^Pending/);
+
+      server.on(confirmedPath, { json: [] });
+      await page.getByRole('button', { name: 'Retry' }).click();
+      await expect.element(page.getByText('Handover #17')).toBeVisible();
+      expect(loads(server).slice(3)).toEqual([pendingPath, confirmedPath]);
+    },
+  );
+
+  it('reloads both lists on a pull, also over a body shorter than the screen', async () => {
+    const server = handoverServer();
+    app = renderSignedIn(server);
+    await expect.element(page.getByText('Confirm driver cash handovers here.')).toBeVisible();
+    server.on(pendingPath, { json: [pendingRecord(), pendingRecord({ id: 18 })] });
+    await pullToRefresh();
+    await expect.poll(() => statValue('Pending handovers')).toBe('2');
+    expect(loads(server).slice(3)).toEqual([pendingPath, confirmedPath]);
+  });
+
+  it.each([
+    ['the later run succeeds after the earlier one failed', 'error', 'lists'],
+    ['the earlier run fails after the later one succeeded', 'lists', 'error'],
+  ] as const)('lets the run that ends last decide when %s', async (_, endsFirst, endsLast) => {
+    // Two runs under way at once: the first load, and a pull while it runs. The first run's
+    // confirmed request fails, the second's succeeds; they end in the order of the case.
+    const ends = { error: deferred(), lists: deferred() };
+    const confirmedAnswers: StubAnswer[] = [
+      { status: 500, text: '', wait: ends.error.promise },
+      { json: [confirmedRecord()], wait: ends.lists.promise },
+    ];
+    const server = handoverServer().on(confirmedPath, () => found(confirmedAnswers.shift()));
+    app = renderSignedIn(server);
+    await expect.poll(() => loads(server).length).toBe(3);
+    await pullToRefresh();
+    await expect.poll(() => loads(server).length).toBe(5);
+
+    const outcome = {
+      error: () => expect.element(page.getByText('errorRequestFailed:500')).toBeVisible(),
+      lists: () => expect.poll(() => statValue('Confirmed today')).toBe('1'),
+    };
+    ends[endsFirst].resolve();
+    await outcome[endsFirst]();
+    ends[endsLast].resolve();
+    await outcome[endsLast]();
+    const errorShown = document.body.textContent?.includes('errorRequestFailed');
+    expect(errorShown).toBe(endsLast === 'error');
+  });
+});
+
+describe('HomeScreen dashboard', () => {
+  // Today is the date at UTC+3: the day turns at 21:00 UTC.
+  const confirmed = [
+    confirmedRecord({ id: 1, confirmed_at: '2024-05-01T20:30:00Z' }),
+    confirmedRecord({ id: 2, confirmed_at: '2024-05-02T06:00:00Z' }),
+    confirmedRecord({ id: 3, confirmed_at: null, created_at: '2024-05-02 08:00:00' }),
+    confirmedRecord({ id: 4, confirmed_at: undefined, created_at: undefined }),
+  ];
+  const pending = [
+    pendingRecord({ id: 5, created_at: '2023-01-01 08:00:00' }),
+    pendingRecord({ id: 6, created_at: undefined }),
+    pendingRecord({ id: 7 }),
+  ];
+
+  it.each([
+    ['2024-05-01T20:59:59Z', '1', ['Handover #1']],
+    ['2024-05-01T21:00:00Z', '2', ['Handover #2', 'Handover #3']],
+    ['2024-05-02T20:59:59Z', '2', ['Handover #2', 'Handover #3']],
+    ['2024-05-02T21:00:00Z', '0', []],
+  ])('at %s counts every pending and %s confirmed today', async (now, count, todays) => {
+    app = renderSignedIn(handoverServer({ pending, confirmed }), { clock: () => Date.parse(now) });
+    await expect.poll(() => statValue('Pending handovers')).toBe('3');
+    await expect.poll(() => statValue('Confirmed today')).toBe(count);
+
+    await tab('History').click();
+    await expect
+      .element(page.getByRole('tab', { name: 'Today' }))
+      .toHaveAttribute('aria-selected', 'true');
+    expect(cardTitles()).toEqual(todays);
+    const empty = page.getByText('No confirmed handovers yet.');
+    await (todays.length === 0
+      ? expect.element(empty).toBeVisible()
+      : expect.element(empty).not.toBeInTheDocument());
+  });
+
+  it('opens the pending queue without a reload', async () => {
+    await signedInHome({ pending: [pendingRecord()] });
+    const requests = app.server.requests.length;
+    await page.getByRole('button', { name: 'Open pending queue' }).click();
+    await expect.element(tab('Pending')).toHaveAttribute('aria-selected', 'true');
+    await expect.element(page.getByText('Handover #17')).toBeVisible();
+    await expect.element(page.getByRole('banner')).toHaveTextContent(/^Pending/);
+    expect(app.server.requests.length).toBe(requests);
+  });
+
+  it('shows the username under the title when the officer has no full name', async () => {
+    const withoutFullName = Object.fromEntries(
+      Object.entries(storedSession).filter(([key]) => key !== 'cashier_full_name'),
+    );
+    app = renderApp({ server: handoverServer(), preferences: withoutFullName });
+    await expect.element(page.getByRole('banner')).toHaveTextContent(/^Homesara$/);
+  });
+});
+
+describe('HomeScreen lists', () => {
+  it.each([
+    [120, 50],
+    [30, 30],
+  ])('shows the first %s of the confirmed handovers under Recent: %s', async (count, shown) => {
+    await signedInHome({
+      confirmed: numbered(count, (id) => confirmedRecord({ id, handover_no: id })),
+    });
+    await tab('History').click();
+    await page.getByRole('tab', { name: 'Recent' }).click();
+    await expect
+      .element(page.getByRole('tab', { name: 'Recent' }))
+      .toHaveAttribute('aria-selected', 'true');
+    await expect
+      .element(page.getByRole('tab', { name: 'Today' }))
+      .toHaveAttribute('aria-selected', 'false');
+    expect(cardTitles()).toEqual(Array.from({ length: shown }, (_, i) => `Handover #${i + 1}`));
+  });
+
+  it('shows the empty queue text when nothing awaits confirmation', async () => {
+    await signedInHome({ pending: { json: { not: 'a list' } } });
+    await tab('Pending').click();
+    await expect.element(page.getByText('No handovers awaiting confirmation.')).toBeVisible();
+  });
+
+  it('builds only the cards near the visible part of a queue of 10,000', async () => {
+    // About a dozen cards fit on the screen; the bound leaves room for those built ahead.
+    const bound = 50;
+    await signedInHome({
+      pending: numbered(10_000, (id) => pendingRecord({ id, handover_no: id })),
+    });
+    await tab('Pending').click();
+    await expect.element(page.getByText('Handover #1', { exact: true })).toBeVisible();
+    expect(cardTitles().length).toBeLessThan(bound);
+
+    const content = found(
+      document.querySelector<HTMLIonContentElement>('#home-screen ion-content'),
+    );
+    // The cards' heights are known once built, so the end moves as it comes near: scroll on.
+    await expect
+      .poll(async () => {
+        await content.scrollToBottom();
+        return cardTitles().at(-1);
+      })
+      .toBe('Handover #10000');
+    await expect.element(page.getByText('Handover #10000')).toBeVisible();
+    await expect.poll(() => cardTitles().length).toBeLessThan(bound);
+    expect(cardTitles()).not.toContain('Handover #1');
+  });
+
+  it('shows a card per record with its figures, whatever keys the record lacks or mistypes', async () => {
+    const records = [
+      pendingRecord({ handover_no: 'H-17', handed_over_amount: 1234567.891, difference: -2.5 }),
+      pendingRecord({
+        handover_no: null,
+        id: 5,
+        driverName: null,
+        handed_over_amount: '1500',
+        difference: 'x',
+      }),
+      { handover_no: 12.0, driver_id: 12 },
+      { notes: 'nothing else' },
+      { handover_no: [1, 2], driverName: { a: null }, handed_over_amount: null, difference: null },
+    ];
+    await signedInHome({ pending: records });
+    await tab('Pending').click();
+    await expect.element(page.getByText('Handover #H-17')).toBeVisible();
+    const tiles = [...document.querySelectorAll('#home-screen .handover-tile')].map((tile) => [
+      tile.querySelector('.handover-tile-title')?.textContent,
+      tile.querySelector('.handover-tile-driver')?.textContent,
+      tile.querySelector('.handover-tile-amount')?.textContent,
+      tile.querySelector('.handover-tile-difference')?.textContent,
+    ]);
+    expect(tiles).toEqual([
+      ['Handover #H-17', 'Driver: ali', '1,234,567.89', '-2.50'],
+      ['Handover #5', 'Driver: ali.k', '0.00', '+0.00'],
+      ['Handover #12', 'Driver: #12', '0.00', '+0.00'],
+      ['Handover #', 'Driver: ', '0.00', '+0.00'],
+      ['Handover #[1,2]', 'Driver: {"a":null}', '0.00', '+0.00'],
+    ]);
+  });
+});
+
+describe('HomeScreen menu and navigation', () => {
+  it('switches the language from the menu, keeping the tab and the history view', async () => {
+    await signedInHome({ confirmed: [confirmedRecord()] });
+    await tab('History').click();
+    await page.getByRole('tab', { name: 'Recent' }).click();
+    const loadCount = loads(app.server).length;
+
+    await page.getByRole('button', { name: 'Show menu' }).click();
+    await page.getByRole('button', { name: 'Kurdish' }).click();
+    await expect
+      .element(page.getByRole('tab', { name: 'دواییکان' }))
+      .toHaveAttribute('aria-selected', 'true');
+    await expect.element(tab('مێژوو')).toHaveAttribute('aria-selected', 'true');
+    expect([document.documentElement.lang, document.documentElement.dir]).toEqual(['ckb', 'rtl']);
+    expect(loads(app.server).length).toBe(loadCount);
+    expect(app.server.sent()).toContain('PUT /api/auth/locale');
+
+    await expect.element(page.getByRole('button', { name: 'کوردی' })).not.toBeInTheDocument();
+    await page.getByRole('button', { name: 'Show menu' }).click();
+    await page.getByRole('button', { name: 'ئینگلیزی' }).click();
+    await expect
+      .element(page.getByRole('tab', { name: 'Recent' }))
+      .toHaveAttribute('aria-selected', 'true');
+    expect(document.documentElement.dir).toBe('ltr');
+  });
+
+  it('signs out from the menu', async () => {
+    await signedInHome();
+    await page.getByRole('button', { name: 'Show menu' }).click();
+    await page.getByRole('button', { name: 'Log Out' }).click();
+    await expect.element(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
+    expect(app.preferences.values.has('cashier_token')).toBe(false);
+  });
+
+  it.each([
+    ['the Back button', () => page.getByRole('button', { name: 'Back' }).click()],
+    ['the browser back', async () => history.back()],
+  ])(
+    'comes back from a handover with %s without a reload, on the same tab and view',
+    async (_, goBack) => {
+      await signedInHome({ confirmed: [confirmedRecord({ confirmed_at: '2020-01-01' })] });
+      await tab('History').click();
+      await page.getByRole('tab', { name: 'Recent' }).click();
+      const requests = app.server.requests.length;
+
+      await page.getByText('Handover #17').click();
+      await expect.element(page.getByRole('button', { name: 'View PDF' })).toBeVisible();
+      await goBack();
+      await expect.element(page.getByRole('button', { name: 'View PDF' })).not.toBeInTheDocument();
+      await expect
+        .element(page.getByRole('tab', { name: 'Recent' }))
+        .toHaveAttribute('aria-selected', 'true');
+      await expect.element(tab('History')).toHaveAttribute('aria-selected', 'true');
+      expect(app.server.requests.length).toBe(requests);
+    },
+  );
+
+  it('keeps the sign of every figure in front of its digits in the right-to-left layout', async () => {
+    const record = pendingRecord({
+      handover_no: 'H-17',
+      handed_over_amount: -1234.5,
+      difference: -2.5,
+    });
+    app = renderSignedIn(handoverServer({ pending: [record] }), {
+      preferences: { cashier_locale: 'ckb' },
+    });
+    await tab('چاوەڕوان').click();
+    await expect.element(page.getByText('-2.50')).toBeVisible();
+    expect(document.documentElement.dir).toBe('rtl');
+    const figures = ['-2.50', '-1,234.50', 'H-17'];
+    expect(figuresInOrder('#home-screen .handover-tile', figures)).toEqual(figures);
+
+    await page.getByText('-2.50').click();
+    await expect.element(page.getByRole('button', { name: 'بینینی PDF' })).toBeVisible();
+    expect(figuresInOrder('#handover-detail-screen', figures)).toEqual(figures);
+
+    // The same text without isolation, as a check that the measure sees the drift.
+    const bare = document.createElement('p');
+    bare.textContent = '-2.50';
+    document.querySelector('#handover-detail-screen ion-card')?.append(bare);
+    expect(drawnInOrder(found(bare.firstChild as Text | null))).toBe(false);
+  });
+});
+
+/** Those of `figures` inside `container` whose first character is drawn left of the second. */
+function figuresInOrder(container: string, figures: readonly string[]): string[] {
+  const isolated = [...document.querySelectorAll(`${container} bdi`)];
+  return figures.filter((figure) => {
+    const text = isolated.find((bdi) => bdi.textContent === figure)?.firstChild;
+    return text instanceof Text && drawnInOrder(text);
+  });
+}
+
+/** Whether the first character of `text` is drawn to the left of the second one. */
+function drawnInOrder(text: Text): boolean {
+  const box = (index: number) => {
+    const range = document.createRange();
+    range.setStart(text, index);
+    range.setEnd(text, index + 1);
+    return range.getBoundingClientRect();
+  };
+  return box(0).left < box(1).left;
+}

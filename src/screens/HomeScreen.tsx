@@ -1,0 +1,188 @@
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonLabel,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTabBar,
+  IonTabButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import historyIcon from '@material-symbols/svg-400/outlined/history.svg';
+import homeIcon from '@material-symbols/svg-400/outlined/home.svg';
+import receiptLongIcon from '@material-symbols/svg-400/outlined/receipt_long.svg';
+import { useEffect, useEffectEvent, useState } from 'react';
+import { useNavigation } from '../app/navigation.tsx';
+import { useScreenServices } from '../app/screenServices.tsx';
+import { isConfirmed, matchesDay, today } from '../api/handoverRecord.ts';
+import type { JsonObject } from '../api/json.ts';
+import { useAppLocalizations } from '../l10n/localizationScope.tsx';
+import { useAppState } from '../state/AppStateProvider.tsx';
+import { Dashboard } from './Dashboard.tsx';
+import { errorText } from './errorText.ts';
+import { HandoverDetailScreen } from './HandoverDetailScreen.tsx';
+import { HandoverList } from './HandoverList.tsx';
+import { HistoryView, type HistoryFilter } from './HistoryView.tsx';
+import { HomeMenu } from './HomeMenu.tsx';
+import { useShown } from './useShown.ts';
+import './HomeScreen.css';
+
+const tabs = [
+  { label: 'home', icon: homeIcon },
+  { label: 'pending', icon: receiptLongIcon },
+  { label: 'history', icon: historyIcon },
+] as const;
+
+const recentLimit = 50;
+
+interface Lists {
+  pending: readonly JsonObject[];
+  confirmed: readonly JsonObject[];
+}
+
+/**
+ * The signed-in officer's screen: the dashboard, the pending queue and the history behind a
+ * bottom navigation bar, loaded from the server on first show and again on request.
+ */
+export function HomeScreen() {
+  const state = useAppState();
+  const l10n = useAppLocalizations();
+  const { clock } = useScreenServices();
+  const { pushPage } = useNavigation();
+  const shown = useShown();
+  const [tab, setTab] = useState(0);
+  const [lists, setLists] = useState<Lists>({ pending: [], confirmed: [] });
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string>();
+  const [historyFilter, setHistoryFilter] = useState<HistoryFilter>('today');
+
+  const refresh = () => {
+    setLoading(true);
+    setError(undefined);
+    return load();
+  };
+
+  // Runs are not serialised (a pull during a load starts a second one): each writes its own
+  // outcome when it ends, so the run that ends last decides what shows.
+  const load = async () => {
+    const translator = l10n;
+    try {
+      // One after the other, and the screen is looked at only after both: a screen that goes
+      // during the first request still sends the second.
+      const pending = await state.fetchHandovers('pending');
+      const confirmed = await state.fetchHandovers('confirmed');
+      if (!shown.current) return;
+      setLists({ pending, confirmed });
+      // An earlier run may have failed after this one started; this later outcome replaces it.
+      setError(undefined);
+    } catch (failure) {
+      if (!shown.current) return;
+      // The lists keep what they held, also when the first request had already succeeded.
+      setError(errorText(failure, translator));
+    }
+    setLoading(false);
+  };
+
+  // The state starts as a run starts (loading, no error), so the first run only loads.
+  const loadOnFirstShow = useEffectEvent(() => void load());
+  useEffect(() => loadOnFirstShow(), []);
+
+  const openHandover = async (record: JsonObject) => {
+    const canConfirm = !isConfirmed(record);
+    const result = await pushPage<boolean>((close) => (
+      <HandoverDetailScreen handover={record} canConfirm={canConfirm} close={close} />
+    ));
+    if (result === true && shown.current) void refresh();
+  };
+  const onOpen = (record: JsonObject) => void openHandover(record);
+
+  const day = today(clock);
+  const confirmedToday = lists.confirmed.filter((record) => matchesDay(record, day));
+  const historyRows =
+    historyFilter === 'today' ? confirmedToday : lists.confirmed.slice(0, recentLimit);
+
+  const tabBody = () => {
+    switch (tab) {
+      case 0:
+        return (
+          <Dashboard
+            pendingCount={lists.pending.length}
+            confirmedToday={confirmedToday.length}
+            onOpenQueue={() => setTab(1)}
+          />
+        );
+      case 1:
+        return lists.pending.length === 0 ? (
+          <p className="home-message home-empty">{l10n.t('pendingEmpty')}</p>
+        ) : (
+          <HandoverList records={lists.pending} onOpen={onOpen} />
+        );
+      default:
+        return (
+          <HistoryView
+            rows={historyRows}
+            filter={historyFilter}
+            onFilter={setHistoryFilter}
+            onOpen={onOpen}
+          />
+        );
+    }
+  };
+
+  const body = loading ? (
+    <div className="home-loading">
+      <IonSpinner name="circular" />
+    </div>
+  ) : error !== undefined ? (
+    <div className="home-message">
+      <p>{error}</p>
+      <IonButton fill="clear" onClick={() => void refresh()}>
+        {l10n.t('retry')}
+      </IonButton>
+    </div>
+  ) : (
+    tabBody()
+  );
+
+  const { user } = state;
+  return (
+    <IonPage id="home-screen">
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>
+            <div className="home-title">{l10n.t(tabs[tab].label)}</div>
+            <div className="home-subtitle">{user?.fullName ?? user?.username ?? ''}</div>
+          </IonTitle>
+          <HomeMenu />
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(event) => void refresh().then(() => event.detail.complete())}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        {body}
+      </IonContent>
+      <IonTabBar slot="bottom">
+        {tabs.map(({ label, icon }, index) => (
+          <IonTabButton
+            key={label}
+            tab={label}
+            selected={tab === index}
+            onClick={() => setTab(index)}
+          >
+            <IonIcon src={icon} aria-hidden="true" />
+            <IonLabel>{l10n.t(label)}</IonLabel>
+          </IonTabButton>
+        ))}
+      </IonTabBar>
+    </IonPage>
+  );
+}
