@@ -8,7 +8,9 @@ import type { AppLocalizations } from '../l10n/appLocalizations.ts';
 export function errorText(error: unknown, l10n: AppLocalizations): string {
   if (error instanceof ApiException) {
     const { message } = error;
-    return message === 'errorWrongRole' || message === 'errorSessionExpired' ? l10n.t(message) : message;
+    return message === 'errorWrongRole' || message === 'errorSessionExpired'
+      ? l10n.t(message)
+      : message;
   }
   return String(error);
 }
