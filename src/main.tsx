@@ -7,9 +7,7 @@ import { startMessaging } from './app/startMessaging.ts';
 import { systemClock } from './platform/clock.ts';
 import { consoleDebugLog } from './platform/debugLog.ts';
 import { fetchHttpClient } from './platform/http.ts';
-import { unavailableMessaging } from './platform/messaging.ts';
-import { openLocalStoragePreferences } from './platform/preferences.ts';
-import { webFiles } from './platform/webFiles.ts';
+import { keepAppShell, platformServices } from './platform/platformServices.ts';
 import { AppStateProvider } from './state/AppStateProvider.tsx';
 import { AppState } from './state/appState.ts';
 
@@ -17,13 +15,14 @@ async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
 
   const log = consoleDebugLog;
-  const messaging = unavailableMessaging('no messaging options configured');
+  const { openPreferences, messaging, files } = platformServices(import.meta.env);
+  keepAppShell(log);
   await startMessaging(messaging, log);
 
   const state = new AppState({
     apiOrigin: checkApiOrigin(import.meta.env.VITE_API_ORIGIN),
     http: fetchHttpClient,
-    openPreferences: openLocalStoragePreferences,
+    openPreferences,
     messaging,
     log,
   });
@@ -31,7 +30,7 @@ async function main(): Promise<void> {
   if (!root) throw new Error('index.html has no #root element');
   createRoot(root).render(
     <AppStateProvider state={state}>
-      <ScreenServicesProvider services={{ files: webFiles, clock: systemClock }}>
+      <ScreenServicesProvider services={{ files, clock: systemClock }}>
         <RavikCashierApp />
       </ScreenServicesProvider>
     </AppStateProvider>,

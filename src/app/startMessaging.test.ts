@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeMessaging, MemoryDebugLog, deferred } from '../platform/fakes.ts';
-import { unavailableMessaging } from '../platform/messaging.ts';
 import { startMessaging } from './startMessaging.ts';
 
 describe('startMessaging', () => {
@@ -51,7 +50,9 @@ describe('startMessaging', () => {
 
   it('logs at once when messaging is not configured', async () => {
     const log = new MemoryDebugLog();
-    await startMessaging(unavailableMessaging('no messaging options configured'), log);
+    const messaging = new FakeMessaging();
+    messaging.initializeResult = Promise.reject(new Error('no messaging options configured'));
+    await startMessaging(messaging, log);
     expect(log.lines).toEqual(['[firebase] setup skipped: no messaging options configured']);
   });
 });

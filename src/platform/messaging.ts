@@ -21,16 +21,3 @@ export interface Messaging {
   /** Fails when the core has not been initialised (yet). */
   instance(): MessagingInstance;
 }
-
-/** Messaging for a build without a messaging project: every use fails with `reason`. */
-export function unavailableMessaging(reason: string): Messaging {
-  return {
-    initialize: () => Promise.reject(new Error(reason)),
-    registerBackgroundHandler: () => {
-      throw new Error(reason);
-    },
-    instance: () => {
-      throw new Error(reason);
-    },
-  };
-}

@@ -8,9 +8,17 @@ export interface PreferenceStore {
 /** Obtains the store; every call gives the same store. */
 export type OpenPreferenceStore = () => Promise<PreferenceStore>;
 
-/** The browser's form: localStorage, so that a reload keeps the session and the language. */
-export const openLocalStoragePreferences: OpenPreferenceStore = async () => ({
-  get: (key) => localStorage.getItem(key) ?? undefined,
-  set: async (key, value) => localStorage.setItem(key, value),
-  remove: async (key) => localStorage.removeItem(key),
-});
+/**
+ * Opens a store once and hands every caller that same store; an attempt that fails is forgotten,
+ * so that the next caller tries again.
+ */
+export function openOnce(open: OpenPreferenceStore): OpenPreferenceStore {
+  let opening: Promise<PreferenceStore> | undefined;
+  return () => {
+    opening ??= open().catch((error: unknown) => {
+      opening = undefined;
+      throw error;
+    });
+    return opening;
+  };
+}

@@ -1,3 +1,4 @@
+import { base64 } from '../api/base64.ts';
 import { signaturePen, type SignatureController, type Stroke } from './signatureController.ts';
 
 /**
@@ -46,13 +47,4 @@ function renderPng(strokes: readonly Stroke[]): Promise<Blob | null> {
     }
   }
   return new Promise((resolve) => canvas.toBlob(resolve, 'image/png'));
-}
-
-/** Standard Base64 with padding, in chunks so that long signatures stay within argument limits. */
-function base64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let start = 0; start < bytes.length; start += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(start, start + 0x8000));
-  }
-  return btoa(binary);
 }

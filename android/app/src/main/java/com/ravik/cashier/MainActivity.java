@@ -1,0 +1,5 @@
+package com.ravik.cashier;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,8 @@
+/** Standard Base64 (RFC 4648, padded, no line breaks), in chunks so long inputs stay within argument limits. */
+export function base64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let start = 0; start < bytes.length; start += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(start, start + 0x8000));
+  }
+  return btoa(binary);
+}

@@ -1,0 +1,110 @@
+import type { GetTokenOptions, TokenReceivedListener } from '@capacitor-firebase/messaging';
+import { describe, expect, it } from 'vitest';
+import { startMessaging } from '../app/startMessaging.ts';
+import { MemoryDebugLog } from './fakes.ts';
+import {
+  nativeMessagingCore,
+  pluginMessaging,
+  type MessagingCore,
+  type MessagingPlugin,
+} from './firebaseMessaging.ts';
+
+const projectSettings = {
+  VITE_FIREBASE_API_KEY: 'AIzaSyA-0123456789abcdefghijklmnopqrstu',
+  VITE_FIREBASE_APP_ID: '1:123456789012:android:0123456789abcdef012345',
+  VITE_FIREBASE_MESSAGING_SENDER_ID: '123456789012',
+  VITE_FIREBASE_PROJECT_ID: 'ravik-cashier',
+  VITE_FIREBASE_STORAGE_BUCKET: 'ravik-cashier.appspot.com',
+};
+
+/** The messaging plugin's part that the app uses, as a test drives it. */
+class FakePlugin implements MessagingPlugin {
+  permissionRequests = 0;
+  token = 'fcm-token-1';
+  readonly tokenRequests: (GetTokenOptions | undefined)[] = [];
+  readonly listeners = new Set<TokenReceivedListener>();
+
+  async requestPermissions() {
+    this.permissionRequests += 1;
+    return { receive: 'granted' };
+  }
+  async getToken(options?: GetTokenOptions) {
+    this.tokenRequests.push(options);
+    return { token: this.token };
+  }
+  async addListener(_event: 'tokenReceived', listener: TokenReceivedListener) {
+    this.listeners.add(listener);
+    return { remove: async () => void this.listeners.delete(listener) };
+  }
+  /** The native side reporting a new registration token. */
+  refresh(token: string) {
+    for (const listener of this.listeners) listener({ token });
+  }
+}
+
+async function startedOnAndroid(plugin = new FakePlugin()) {
+  const messaging = pluginMessaging(plugin, nativeMessagingCore(projectSettings));
+  await messaging.initialize();
+  return { plugin, messaging, instance: messaging.instance() };
+}
+
+describe('messaging on Android', () => {
+  it('fails at once without a messaging project, and start-up logs why', async () => {
+    const messaging = pluginMessaging(new FakePlugin(), nativeMessagingCore({}));
+    const log = new MemoryDebugLog();
+    await startMessaging(messaging, log);
+    expect(log.lines).toEqual([
+      expect.stringMatching(
+        /^\[firebase\] setup skipped: no messaging options configured \(VITE_FIREBASE_API_KEY, .*\)$/,
+      ),
+    ]);
+    expect(() => messaging.instance()).toThrow('cloud messaging has not been initialised');
+  });
+
+  it('starts, leaving background messages to the native service, and asks for permission', async () => {
+    const plugin = new FakePlugin();
+    const messaging = pluginMessaging(plugin, nativeMessagingCore(projectSettings));
+    const log = new MemoryDebugLog();
+    await startMessaging(messaging, log);
+    expect(log.lines).toEqual([]);
+    expect(plugin.permissionRequests).toBe(1);
+  });
+
+  it.each([
+    ['fcm-token-1', 'fcm-token-1'],
+    ['', undefined],
+  ])('gives the registration token %j as %j', async (token, expected) => {
+    const plugin = new FakePlugin();
+    plugin.token = token;
+    const { instance } = await startedOnAndroid(plugin);
+    expect(await instance.getToken()).toBe(expected);
+    expect(plugin.tokenRequests).toEqual([undefined]);
+  });
+
+  it('hands each refreshed token to the handler until the subscription is cancelled', async () => {
+    const { plugin, instance } = await startedOnAndroid();
+    const received: string[] = [];
+    const subscription = await instance.onTokenRefresh((token) => received.push(token));
+    plugin.refresh('fcm-token-2');
+    await subscription.cancel();
+    plugin.refresh('fcm-token-3');
+    expect(received).toEqual(['fcm-token-2']);
+    expect(plugin.listeners.size).toBe(0);
+  });
+});
+
+describe('pluginMessaging', () => {
+  it('asks the core for the token options, as the browser needs its service worker', async () => {
+    const plugin = new FakePlugin();
+    const registration = { scope: '/' } as ServiceWorkerRegistration;
+    const core: MessagingCore = {
+      start: async () => undefined,
+      registerBackgroundHandler: () => undefined,
+      tokenOptions: async () => ({ serviceWorkerRegistration: registration }),
+    };
+    const messaging = pluginMessaging(plugin, core);
+    await messaging.initialize();
+    await messaging.instance().getToken();
+    expect(plugin.tokenRequests).toEqual([{ serviceWorkerRegistration: registration }]);
+  });
+});

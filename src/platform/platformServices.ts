@@ -1,0 +1,52 @@
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { FirebaseMessaging } from '@capacitor-firebase/messaging';
+import { Capacitor } from '@capacitor/core';
+import { Filesystem } from '@capacitor/filesystem';
+import { Preferences } from '@capacitor/preferences';
+import { FileOpener } from '@capawesome-team/capacitor-file-opener';
+import { capacitorFiles } from './capacitorFiles.ts';
+import { capacitorPreferences } from './capacitorPreferences.ts';
+import type { DebugLog } from './debugLog.ts';
+import type { Files } from './files.ts';
+import { nativeMessagingCore, pluginMessaging } from './firebaseMessaging.ts';
+import { webMessagingCore } from './firebaseWebMessaging.ts';
+import type { Messaging } from './messaging.ts';
+import type { BuildSettings } from './messagingOptions.ts';
+import type { OpenPreferenceStore } from './preferences.ts';
+import { activeServiceWorker, registerServiceWorker } from './serviceWorker.ts';
+import { withSecureToken } from './secureToken.ts';
+import { webFiles } from './webFiles.ts';
+
+export interface PlatformServices {
+  openPreferences: OpenPreferenceStore;
+  messaging: Messaging;
+  files: Files;
+}
+
+/** The platform services of the host the app runs on: the Android app, or a browser. */
+export function platformServices(settings: BuildSettings): PlatformServices {
+  const preferences = capacitorPreferences(Preferences);
+  if (Capacitor.isNativePlatform()) {
+    return {
+      openPreferences: withSecureToken(preferences, SecureStorage),
+      messaging: pluginMessaging(FirebaseMessaging, nativeMessagingCore(settings)),
+      files: capacitorFiles({ filesystem: Filesystem, opener: FileOpener }),
+    };
+  }
+  return {
+    openPreferences: preferences,
+    messaging: pluginMessaging(FirebaseMessaging, webMessagingCore(settings, activeServiceWorker)),
+    files: webFiles,
+  };
+}
+
+/**
+ * In a browser, installs the service worker that keeps the app shell for the next start. The
+ * Android app has its shell on the phone already, and the development server builds no worker.
+ */
+export function keepAppShell(log: DebugLog): void {
+  if (Capacitor.isNativePlatform() || !import.meta.env.PROD) return;
+  registerServiceWorker().catch((error: unknown) =>
+    log.write(`[app-shell] not kept: ${error instanceof Error ? error.message : String(error)}`),
+  );
+}
