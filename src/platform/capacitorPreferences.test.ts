@@ -9,6 +9,9 @@ class FakePlugin implements PreferencesBackend {
   constructor(initial: Record<string, string> = {}) {
     this.values = new Map(Object.entries(initial));
   }
+  async configure({ group }: { group?: string }) {
+    this.calls.push(`configure ${group}`);
+  }
   async keys() {
     this.calls.push('keys');
     if (this.failKeys) throw new Error('storage unavailable');
@@ -35,7 +38,12 @@ describe('capacitorPreferences', () => {
     const store = await capacitorPreferences(plugin)();
     expect([store.get('cashier_locale'), store.get('cashier_username')]).toEqual(['en', 'sara']);
     expect(store.get('cashier_token')).toBeUndefined();
-    expect(plugin.calls).toEqual(['keys', 'get cashier_locale', 'get cashier_username']);
+    expect(plugin.calls).toEqual([
+      'configure NativeStorage',
+      'keys',
+      'get cashier_locale',
+      'get cashier_username',
+    ]);
   });
 
   it('writes and removes through the plugin, so that the next opening finds the change', async () => {

@@ -2,7 +2,10 @@ import type { PreferencesPlugin } from '@capacitor/preferences';
 import { openOnce, type OpenPreferenceStore } from './preferences.ts';
 
 /** What the store uses of the preferences plugin: the plugin itself, or a fake in tests. */
-export type PreferencesBackend = Pick<PreferencesPlugin, 'keys' | 'get' | 'set' | 'remove'>;
+export type PreferencesBackend = Pick<
+  PreferencesPlugin,
+  'configure' | 'keys' | 'get' | 'set' | 'remove'
+>;
 
 /**
  * The preference store over the Capacitor plugin: SharedPreferences on Android, localStorage in
@@ -11,6 +14,9 @@ export type PreferencesBackend = Pick<PreferencesPlugin, 'keys' | 'get' | 'set' 
  */
 export function capacitorPreferences(plugin: PreferencesBackend): OpenPreferenceStore {
   return openOnce(async () => {
+    // This group keeps the keys as they are named ("cashier_token", ...), in localStorage too,
+    // rather than behind the plugin's "CapacitorStorage." prefix.
+    await plugin.configure({ group: 'NativeStorage' });
     const { keys } = await plugin.keys();
     const values = new Map<string, string>();
     for (const key of keys) {

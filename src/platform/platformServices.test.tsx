@@ -41,8 +41,8 @@ describe('platformServices in the browser', () => {
       undefined,
       'ckb',
     ]);
-    // The plugin's web form keeps each key in localStorage under its own prefix.
-    expect(localStorage.getItem('CapacitorStorage.cashier_token')).toBe('tok-1');
+    // The browser keeps each key in localStorage under its own name.
+    expect(localStorage.getItem('cashier_token')).toBe('tok-1');
   });
 
   it('opens PDFs in the browser, from a blob: URL', () => {
