@@ -19,7 +19,7 @@ describe('readConfig', () => {
     [{ PORT: '9000' }, { port: 9000, origin: 'http://127.0.0.1:9000' }],
     [{ HOST: 'localhost' }, { host: 'localhost', origin: 'http://localhost:8787' }],
     [{ HOST: '0.0.0.0' }, { host: '0.0.0.0', origin: 'http://127.0.0.1:8787' }],
-    [{ DATA_DIR: '/tmp/ravik' }, { dataDir: '/tmp/ravik' }],
+    [{ DATA_DIR: '/srv/ravik' }, { dataDir: '/srv/ravik' }],
     [{ DEMO_PASSWORD: 's3cret' }, { demoPassword: 's3cret' }],
     [
       { CORS_ORIGINS: ' http://localhost:5173, https://localhost ,' },

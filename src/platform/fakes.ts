@@ -188,7 +188,7 @@ export class FakeFiles implements Files {
   readonly written = new Map<string, Uint8Array>();
   readonly opened: string[] = [];
   async temporaryDirectory(): Promise<string> {
-    return '/tmp/cache';
+    return '/app-cache';
   }
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {
     this.written.set(path, bytes.slice());

@@ -300,9 +300,9 @@ describe('HandoverDetailScreen PDF', () => {
       const pdfPath = `GET /api/cash-handovers/17/pdf?locale=${code}`;
       app.server.on(pdfPath, { bytes: pdfBytes, contentType: 'application/pdf' });
       await pdfButton().click();
-      await expect.poll(() => app.files.opened).toEqual(['/tmp/cache/cash-handover-17.pdf']);
+      await expect.poll(() => app.files.opened).toEqual(['/app-cache/cash-handover-17.pdf']);
       expect(app.server.sent().filter((line) => line.includes('/pdf'))).toEqual([pdfPath]);
-      expect([...app.files.written]).toEqual([['/tmp/cache/cash-handover-17.pdf', pdfBytes]]);
+      expect([...app.files.written]).toEqual([['/app-cache/cash-handover-17.pdf', pdfBytes]]);
     },
   );
 
@@ -311,7 +311,7 @@ describe('HandoverDetailScreen PDF', () => {
     const pdfPath = 'GET /api/cash-handovers/..%2Fa%2Fb%20c%3Fx/pdf?locale=ckb';
     app.server.on(pdfPath, { bytes: pdfBytes });
     await pdfButton().click();
-    await expect.poll(() => app.files.opened).toEqual(['/tmp/cache/cash-handover-abcx.pdf']);
+    await expect.poll(() => app.files.opened).toEqual(['/app-cache/cash-handover-abcx.pdf']);
   });
 
   it.each([
@@ -341,7 +341,7 @@ describe('HandoverDetailScreen PDF', () => {
     await expect.poll(() => app.files.opened.length).toBe(1);
     await pdfButton().click();
     await expect.poll(() => app.files.opened.length).toBe(2);
-    expect([...app.files.written]).toEqual([['/tmp/cache/cash-handover-17.pdf', second]]);
+    expect([...app.files.written]).toEqual([['/app-cache/cash-handover-17.pdf', second]]);
   });
 
   it('still opens a download that ends after the page was left', async () => {
@@ -355,6 +355,6 @@ describe('HandoverDetailScreen PDF', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await expect.element(pdfButton()).not.toBeInTheDocument();
     held.resolve();
-    await expect.poll(() => app.files.opened).toEqual(['/tmp/cache/cash-handover-17.pdf']);
+    await expect.poll(() => app.files.opened).toEqual(['/app-cache/cash-handover-17.pdf']);
   });
 });
