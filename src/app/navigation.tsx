@@ -2,6 +2,7 @@ import { IonButton, IonButtons, IonIcon, IonNav } from '@ionic/react';
 import arrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg';
 import { createContext, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { useComponentTexts } from '../l10n/localizationScope.tsx';
+import './navigation.css';
 
 /** Renders a pushed page; `close` ends it with a result for the page that pushed it. */
 export type PageRender<T> = (close: (result: T) => void) => ReactNode;
@@ -97,7 +98,7 @@ export function BackButton() {
         title={texts.backButtonTooltip}
         onClick={back}
       >
-        <IonIcon slot="icon-only" src={arrowBack} className="flip-in-rtl" aria-hidden="true" />
+        <IonIcon slot="icon-only" src={arrowBack} className="back-arrow" aria-hidden="true" />
       </IonButton>
     </IonButtons>
   );
