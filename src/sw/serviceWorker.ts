@@ -57,4 +57,13 @@ worker.addEventListener('fetch', (event) => {
   );
 });
 
-if (__MESSAGING_OPTIONS__) getMessaging(initializeApp(__MESSAGING_OPTIONS__));
+/**
+ * The background-message handler: it starts the messaging core with the project's options and
+ * does nothing else; the core's own handlers show the message. It runs as the worker starts,
+ * since the core must be listening before the first push event arrives.
+ */
+function firebaseMessagingBackgroundHandler(options: MessagingOptions): void {
+  getMessaging(initializeApp(options));
+}
+
+if (__MESSAGING_OPTIONS__) firebaseMessagingBackgroundHandler(__MESSAGING_OPTIONS__);
