@@ -1,12 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { deferred, StubServer } from '../platform/fakes.ts';
-import {
-  renderApp,
-  setDeviceLanguages,
-  storedSession,
-  type RenderedApp,
-} from '../testing/renderApp.tsx';
+import { deferred, storedSession, StubServer } from '../platform/fakes.ts';
+import { renderApp, setDeviceLanguages, type RenderedApp } from '../testing/renderApp.tsx';
 
 let app: RenderedApp;
 afterEach(() => app.unmount());

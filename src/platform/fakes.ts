@@ -6,6 +6,14 @@ import type { HttpClient, HttpRequest, HttpResponse } from './http.ts';
 import type { Messaging, MessagingInstance, Subscription } from './messaging.ts';
 import type { OpenPreferenceStore, PreferenceStore } from './preferences.ts';
 
+/** A stored, signed-in session for the preference store. */
+export const storedSession = {
+  cashier_token: 'tok-1',
+  cashier_username: 'sara',
+  cashier_user_id: '7',
+  cashier_full_name: 'Sara Ahmed',
+};
+
 export class FakePreferences implements PreferenceStore {
   readonly values = new Map<string, string>();
   /** Every write and removal, in order: "set key=value" or "remove key". */

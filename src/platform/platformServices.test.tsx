@@ -10,14 +10,9 @@ import { AppState } from '../state/appState.ts';
 import { MemoryDebugLog, StubServer } from './fakes.ts';
 import { platformServices } from './platformServices.ts';
 import { webFiles } from './webFiles.ts';
+import { storedSession } from './fakes.ts';
 
-const session = {
-  cashier_token: 'tok-1',
-  cashier_username: 'sara',
-  cashier_user_id: '7',
-  cashier_full_name: 'Sara Ahmed',
-  cashier_locale: 'ckb',
-};
+const session = { ...storedSession, cashier_locale: 'ckb' };
 
 const cleanups: (() => void)[] = [];
 beforeEach(() => localStorage.clear());

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakePreferences } from './fakes.ts';
 import { withSecureToken, type SecretBackend } from './secureToken.ts';
+import { storedSession } from './fakes.ts';
 
 /** The secure-storage plugin's part that the store uses, kept in memory across "restarts". */
 class FakeSecrets implements SecretBackend {
@@ -19,13 +20,7 @@ class FakeSecrets implements SecretBackend {
   }
 }
 
-const session = {
-  cashier_token: 'tok-1',
-  cashier_username: 'sara',
-  cashier_user_id: '7',
-  cashier_full_name: 'Sara Ahmed',
-  cashier_locale: 'ckb',
-};
+const session = { ...storedSession, cashier_locale: 'ckb' };
 
 async function signIn(preferences: FakePreferences, secrets: FakeSecrets) {
   const store = await withSecureToken(preferences.open, secrets)();

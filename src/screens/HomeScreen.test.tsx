@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { deferred, type StubAnswer } from '../platform/fakes.ts';
-import { renderApp, storedSession, type RenderedApp } from '../testing/renderApp.tsx';
+import { deferred, storedSession, type StubAnswer } from '../platform/fakes.ts';
+import { renderApp, type RenderedApp } from '../testing/renderApp.tsx';
 import {
   confirmedRecord,
   found,

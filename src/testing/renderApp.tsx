@@ -34,14 +34,6 @@ export function setDeviceLanguages(languages: readonly string[]) {
   window.dispatchEvent(new Event('languagechange'));
 }
 
-/** A stored, signed-in session for the preference store. */
-export const storedSession = {
-  cashier_token: 'tok-1',
-  cashier_username: 'sara',
-  cashier_user_id: '7',
-  cashier_full_name: 'Sara Ahmed',
-};
-
 export function renderApp(options: AppOptions = {}) {
   unmountPrevious?.();
   setDeviceLanguages(options.languages ?? ['en-US']);
