@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-export const allowedMethods = ['GET', 'POST', 'PUT'] as const;
+const allowedMethods = ['GET', 'POST', 'PUT'] as const;
 const allowedHeaders = ['content-type', 'x-ravik-locale', 'authorization'];
 
 /** The configured origins that may call the API from a page of their own (a dev server, the app). */

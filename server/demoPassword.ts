@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-export const demoPasswordFileName = 'demo-password.txt';
+const demoPasswordFileName = 'demo-password.txt';
 
 /** The demo password and where it came from, so that start-up can say how to sign in. */
 export interface DemoPassword {

@@ -4,7 +4,7 @@ import { HttpError, invalidField } from './httpError.ts';
 export type JsonObject = Readonly<Record<string, unknown>>;
 
 /** Large enough for a signature of the largest accepted size, written in Base64. */
-export const bodyLimitBytes = 1024 * 1024;
+const bodyLimitBytes = 1024 * 1024;
 
 const tooLarge = () => new HttpError(413, 'bodyTooLarge', {}, { Connection: 'close' });
 

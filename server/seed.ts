@@ -10,7 +10,7 @@ interface DemoAccount {
 }
 
 /** The two accounts that sign in, both with the demo password. */
-export const demoAccounts: readonly DemoAccount[] = [
+const demoAccounts: readonly DemoAccount[] = [
   { username: 'cashier', fullName: 'Sara Ahmed', role: 'cashier' },
   { username: 'driver1', fullName: 'Karwan Aziz', role: 'driver' },
 ];

@@ -1,9 +1,9 @@
 import { HttpError } from './httpError.ts';
 import { canDrawPng } from './pdf/handoverPdf.ts';
 
-export const signatureLimitBytes = 512 * 1024;
+const signatureLimitBytes = 512 * 1024;
 /** Width and height at most: a small compressed file may still unpack into a huge picture. */
-export const signatureSideLimit = 4096;
+const signatureSideLimit = 4096;
 
 const prefix = 'data:image/png;base64,';
 const pngSignature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);

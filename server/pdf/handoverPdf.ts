@@ -31,7 +31,7 @@ const signedMoneyText = (amount: number) => (amount >= 0 ? '+' : '') + moneyText
 const timeText = (timestamp: string) =>
   `${timestamp.slice(0, 10)} ${timestamp.slice(11, 16)} UTC+3`;
 
-export const driverText = (record: HandoverRecord) =>
+const driverText = (record: HandoverRecord) =>
   record.driverName ?? record.driverUsername ?? `#${record.driver_id}`;
 
 /** Renders the handover as a one-page A4 PDF in the language asked for. */

@@ -6,7 +6,7 @@ import { createDemoServer } from '../app.ts';
 import { type Db, openDatabase } from '../database.ts';
 import { seedDemoData } from '../seed.ts';
 
-export const testPassword = 'correct horse';
+const testPassword = 'correct horse';
 
 /** A file beside the build folder that no request may reach. */
 export const secretText = 'not for the web';

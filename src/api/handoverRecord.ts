@@ -4,7 +4,7 @@ import type { Clock } from '../platform/clock.ts';
 import type { JsonObject, JsonValue } from './json.ts';
 
 /** The colours of a difference, shared by every screen that shows one. */
-export const differenceColors = {
+const differenceColors = {
   zeroOrAbove: '#2F8F67',
   belowZero: '#8D303B',
 } as const;

@@ -1,7 +1,7 @@
 import type { DebugLog } from '../platform/debugLog.ts';
 import type { Messaging } from '../platform/messaging.ts';
 
-export const messagingStepLimitMs = 6000;
+const messagingStepLimitMs = 6000;
 
 /** Waits for `promise` at most `ms`; the operation itself goes on after a time-out. */
 function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {

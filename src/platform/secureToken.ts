@@ -2,7 +2,7 @@ import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
 import { openOnce, type OpenPreferenceStore } from './preferences.ts';
 
 /** The key of the bearer token, the one preference that is a secret. */
-export const tokenKey = 'cashier_token';
+const tokenKey = 'cashier_token';
 
 /** What the store uses of the secure-storage plugin: the plugin itself, or a fake in tests. */
 export type SecretBackend = Pick<SecureStoragePlugin, 'getItem' | 'setItem' | 'removeItem'>;
