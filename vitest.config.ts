@@ -25,6 +25,7 @@ export default defineConfig((env) =>
           test: {
             name: 'browser',
             include: ['src/**/*.test.tsx'],
+            setupFiles: ['src/testing/browserSetup.ts'],
             browser: {
               enabled: true,
               headless: true,

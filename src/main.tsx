@@ -1,7 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { checkApiOrigin } from './api/apiOrigin.ts';
-import { RavikCashierApp } from './app/RavikCashierApp.tsx';
+import { ionicConfig, RavikCashierApp } from './app/RavikCashierApp.tsx';
 import { ScreenServicesProvider } from './app/screenServices.tsx';
 import { startMessaging } from './app/startMessaging.ts';
 import { systemClock } from './platform/clock.ts';
@@ -12,10 +12,10 @@ import { AppStateProvider } from './state/AppStateProvider.tsx';
 import { AppState } from './state/appState.ts';
 
 async function main(): Promise<void> {
-  setupIonicReact({ mode: 'md' });
+  setupIonicReact(ionicConfig);
 
   const log = consoleDebugLog;
-  const { openPreferences, messaging, files } = platformServices(import.meta.env);
+  const { openPreferences, messaging, files, lifecycle } = platformServices(import.meta.env);
   keepAppShell(log);
   await startMessaging(messaging, log);
 
@@ -30,7 +30,7 @@ async function main(): Promise<void> {
   if (!root) throw new Error('index.html has no #root element');
   createRoot(root).render(
     <AppStateProvider state={state}>
-      <ScreenServicesProvider services={{ files, clock: systemClock }}>
+      <ScreenServicesProvider services={{ files, clock: systemClock, lifecycle, messaging }}>
         <RavikCashierApp />
       </ScreenServicesProvider>
     </AppStateProvider>,

@@ -11,11 +11,15 @@ import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { LocalizationScope } from '../l10n/localizationScope.tsx';
+import { FakeAppLifecycle, FakeFiles, FakeMessaging } from '../platform/fakes.ts';
 import { BackButton, PageStack, useNavigation } from './navigation.tsx';
+import { ionicConfig } from './RavikCashierApp.tsx';
+import { ScreenServicesProvider } from './screenServices.tsx';
 
-setupIonicReact({ mode: 'md' });
+setupIonicReact(ionicConfig);
 
 let results: (string | undefined)[] = [];
+let lifecycle = new FakeAppLifecycle();
 let unmount: () => void = () => {};
 afterEach(() => unmount());
 
@@ -55,14 +59,24 @@ function Root() {
 
 function renderStack(dir: 'ltr' | 'rtl') {
   results = [];
+  lifecycle = new FakeAppLifecycle();
   document.documentElement.dir = dir;
   const container = document.createElement('div');
   document.body.append(container);
   const root = createRoot(container);
   root.render(
-    <LocalizationScope language={dir === 'rtl' ? 'ckb' : 'en'}>
-      <PageStack root={() => <Root />} />
-    </LocalizationScope>,
+    <ScreenServicesProvider
+      services={{
+        files: new FakeFiles(),
+        clock: Date.now,
+        lifecycle,
+        messaging: new FakeMessaging(),
+      }}
+    >
+      <LocalizationScope language={dir === 'rtl' ? 'ckb' : 'en'}>
+        <PageStack root={() => <Root />} />
+      </LocalizationScope>
+    </ScreenServicesProvider>,
   );
   unmount = () => {
     root.unmount();
@@ -90,7 +104,51 @@ describe('PageStack', () => {
     await openPage();
     history.back();
     await expect.poll(() => results).toEqual(['done', undefined, undefined]);
+
+    await openPage();
+    lifecycle.pressBack();
+    await expect.poll(() => results).toEqual(['done', undefined, undefined, undefined]);
+    expect(lifecycle.leaves).toBe(0);
   });
+
+  it("leaves the app with Android's back button on the root page", async () => {
+    renderStack('ltr');
+    await expect.element(page.getByRole('button', { name: 'Open' })).toBeVisible();
+    lifecycle.pressBack();
+    await expect.poll(() => lifecycle.leaves).toBe(1);
+    await expect.element(page.getByRole('button', { name: 'Open' })).toBeVisible();
+  });
+
+  it.each([
+    [
+      'a reload left',
+      async () => {
+        history.pushState({ page: 1 }, '');
+        renderStack('ltr');
+      },
+    ],
+    [
+      'the browser went forward to',
+      async () => {
+        renderStack('ltr');
+        await openPage();
+        history.back();
+        await expect.poll(() => results).toEqual([undefined]);
+        history.forward();
+      },
+    ],
+  ])(
+    'steps back over the entry of a page that %s, so that it owns the whole history',
+    async (_, arrive) => {
+      await arrive();
+      await expect.poll(() => history.state).toBeNull();
+      const before = results.length;
+      await openPage();
+      history.back();
+      await expect.poll(() => results.slice(before)).toEqual([undefined]);
+      expect(history.state).toBeNull();
+    },
+  );
 
   it('turns the back arrow to point right in a right-to-left layout', async () => {
     renderStack('rtl');

@@ -2,6 +2,8 @@ import { IonButton, IonButtons, IonIcon, IonNav } from '@ionic/react';
 import arrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg';
 import { createContext, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { useComponentTexts } from '../l10n/localizationScope.tsx';
+import { useScreenServices } from './screenServices.tsx';
+import { closeTopOverlay } from './topOverlay.ts';
 import './navigation.css';
 
 /** Renders a pushed page; `close` ends it with a result for the page that pushed it. */
@@ -22,26 +24,46 @@ interface OpenPage {
   closing: boolean;
 }
 
-/**
- * The page stack above the root page. Every pushed page owns one browser history entry, and every
- * way of leaving it goes through that entry: the app bar's back button, Android's back button
- * (which steps back in the WebView's history) and the browser's back all end in `popstate`, so
- * the stack and the history never disagree.
- */
-export function PageStack({ root }: { root: () => ReactNode }) {
-  const nav = useRef<HTMLIonNavElement>(null);
-  const pages = useRef<OpenPage[]>([]);
+/** The history entry of a pushed page carries the page's depth in the stack (1 for the first). */
+const pageEntry = (depth: number) => ({ page: depth });
 
-  useEffect(() => {
+function depthOf(entry: unknown): number {
+  const depth = (entry as { page?: unknown } | null)?.page;
+  return typeof depth === 'number' ? depth : 0;
+}
+
+/**
+ * Steps back over history entries that no open page owns: those that pages held before a reload,
+ * or that the browser's forward button returned to. Resolves once the history stands on the
+ * entry of the top open page (`depth`), at once when it does already.
+ */
+function stepBackTo(depth: number): Promise<void> {
+  const extra = depthOf(history.state) - depth;
+  if (extra <= 0) return Promise.resolve();
+  return new Promise((resolve) => {
     const onPopState = () => {
-      const page = pages.current.pop();
-      if (!page) return;
-      void nav.current?.pop();
-      page.resolve(page.result);
+      if (depthOf(history.state) > depth) return;
+      window.removeEventListener('popstate', onPopState);
+      resolve();
     };
     window.addEventListener('popstate', onPopState);
-    return () => window.removeEventListener('popstate', onPopState);
-  }, []);
+    history.go(-extra);
+  });
+}
+
+/**
+ * The page stack above the root page, and the app's one route for going back. Every pushed page
+ * owns one browser history entry, and every way of leaving it goes through that entry (the app
+ * bar's back button, Android's back button, the browser's back), so the stack and the history
+ * never disagree. Back first closes an open dialog or menu and does nothing else; else the top
+ * page closes with no result; else, on the root page, Android's back button leaves the app.
+ */
+export function PageStack({ root }: { root: () => ReactNode }) {
+  const { lifecycle } = useScreenServices();
+  const nav = useRef<HTMLIonNavElement>(null);
+  const pages = useRef<OpenPage[]>([]);
+  // Pages are pushed only once the history holds no entry without a page.
+  const historySettled = useRef<Promise<void>>(Promise.resolve());
 
   const navigation = useMemo<Navigation>(
     () => ({
@@ -59,9 +81,11 @@ export function PageStack({ root }: { root: () => ReactNode }) {
             page.result = result;
             history.back();
           };
-          pages.current.push(page);
-          history.pushState({ page: pages.current.length }, '');
-          void nav.current?.push(() => render(close));
+          void historySettled.current.then(() => {
+            pages.current.push(page);
+            history.pushState(pageEntry(pages.current.length), '');
+            void nav.current?.push(() => render(close));
+          });
         }),
       back: () => {
         const page = pages.current.at(-1);
@@ -73,6 +97,40 @@ export function PageStack({ root }: { root: () => ReactNode }) {
     }),
     [],
   );
+
+  useEffect(() => {
+    historySettled.current = stepBackTo(0);
+    const onPopState = async () => {
+      const depth = depthOf(history.state);
+      if (depth > pages.current.length) {
+        historySettled.current = stepBackTo(pages.current.length);
+        return;
+      }
+      const page = pages.current.at(-1);
+      if (!page || depth === pages.current.length) return;
+      // The browser has stepped back already: over an open dialog or menu, that closes alone
+      // and the page takes its entry again.
+      if (!page.closing && (await closeTopOverlay())) {
+        history.pushState(pageEntry(pages.current.length), '');
+        return;
+      }
+      pages.current.pop();
+      void nav.current?.pop();
+      page.resolve(page.result);
+    };
+    const listener = () => void onPopState();
+    window.addEventListener('popstate', listener);
+    return () => window.removeEventListener('popstate', listener);
+  }, []);
+
+  useEffect(() => {
+    const onBackButton = async () => {
+      if (await closeTopOverlay()) return;
+      if (pages.current.length > 0) navigation.back();
+      else await lifecycle.leave();
+    };
+    return lifecycle.onBackButton(() => void onBackButton());
+  }, [lifecycle, navigation]);
 
   return (
     <NavigationContext.Provider value={navigation}>

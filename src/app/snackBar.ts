@@ -1,16 +1,41 @@
-import { useIonToast } from '@ionic/react';
-import { useCallback } from 'react';
+import { toastController } from '@ionic/core/components';
+import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
+
+defineCustomElement();
+
+const shownFor = 4000;
+
+/** Counts the messages asked for, so that a message made ready late never hides a newer one. */
+let asked = 0;
+let onScreen: HTMLIonToastElement | undefined;
 
 /**
- * Shows a short message at the bottom of the app. The toast lives at the app's top level, not in
- * the page, so one shown just before a page closes stays visible on the page beneath.
+ * Shows a short message at the bottom of the app. There is one snack bar for the whole app, at
+ * its top level rather than in a page, so a message shown just before a page closes stays on the
+ * page beneath. A new message replaces the one on screen at once, as a Material snack bar does:
+ * every message shows, the newest without waiting.
  */
-export function useSnackBar(): (message: string) => void {
-  const [present] = useIonToast();
-  return useCallback(
-    (message: string) => {
-      void present({ message, duration: 4000, position: 'bottom', cssClass: 'snack-bar' });
-    },
-    [present],
-  );
+export async function showSnackBar(message: string): Promise<void> {
+  const turn = ++asked;
+  const toast = await toastController.create({
+    message,
+    duration: shownFor,
+    position: 'bottom',
+    cssClass: 'snack-bar',
+  });
+  if (turn !== asked) {
+    // A newer message was asked for while this one was made: it shows instead.
+    toast.remove();
+    return;
+  }
+  const replaced = onScreen;
+  onScreen = toast;
+  void toast.onDidDismiss().then(() => {
+    if (onScreen === toast) onScreen = undefined;
+  });
+  if (replaced) {
+    replaced.animated = false;
+    void replaced.dismiss();
+  }
+  await toast.present();
 }

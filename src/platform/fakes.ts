@@ -1,5 +1,6 @@
 // Fakes of the platform services, for tests. They record what the app asked of them and let a
 // test decide every answer; nothing in the app's own modules is faked.
+import type { AppLifecycle } from './appLifecycle.ts';
 import type { DebugLog } from './debugLog.ts';
 import type { Files } from './files.ts';
 import type { HttpClient, HttpRequest, HttpResponse } from './http.ts';
@@ -76,6 +77,8 @@ export class FakeMessaging implements Messaging, MessagingInstance {
   permissionRequests = 0;
   token: string | undefined = 'device-token-1';
   readonly subscriptions: FakeSubscription[] = [];
+  /** The live subscriptions to messages that arrive in the foreground. */
+  readonly messageHandlers = new Set<() => void>();
   initializeResult: Promise<void> = Promise.resolve();
   permissionResult: () => Promise<void> = () => Promise.resolve();
 
@@ -108,7 +111,12 @@ export class FakeMessaging implements Messaging, MessagingInstance {
     return subscription;
   }
 
-  /** The subscriptions that have not been cancelled. */
+  async onMessage(handler: () => void): Promise<Subscription> {
+    this.messageHandlers.add(handler);
+    return { cancel: async () => void this.messageHandlers.delete(handler) };
+  }
+
+  /** The token-refresh subscriptions that have not been cancelled. */
   live(): FakeSubscription[] {
     return this.subscriptions.filter((s) => !s.cancelled);
   }
@@ -116,6 +124,43 @@ export class FakeMessaging implements Messaging, MessagingInstance {
   /** Delivers a token refresh to every live subscription. */
   refresh(token: string): void {
     for (const subscription of this.live()) subscription.handler(token);
+  }
+
+  /** A push message arriving while the app is in the foreground. */
+  deliverMessage(): void {
+    for (const handler of this.messageHandlers) handler();
+  }
+}
+
+/** The host system as a test works it: back presses, the app coming back, and leaving. */
+export class FakeAppLifecycle implements AppLifecycle {
+  /** How often the app asked to leave. */
+  leaves = 0;
+  private readonly backHandlers = new Set<() => void>();
+  private readonly resumeHandlers = new Set<() => void>();
+
+  onBackButton(handler: () => void): () => void {
+    this.backHandlers.add(handler);
+    return () => this.backHandlers.delete(handler);
+  }
+
+  async leave(): Promise<void> {
+    this.leaves += 1;
+  }
+
+  onResume(handler: () => void): () => void {
+    this.resumeHandlers.add(handler);
+    return () => this.resumeHandlers.delete(handler);
+  }
+
+  /** A press of the system's back button. */
+  pressBack(): void {
+    for (const handler of this.backHandlers) handler();
+  }
+
+  /** The app coming back to the foreground. */
+  resume(): void {
+    for (const handler of this.resumeHandlers) handler();
   }
 }
 

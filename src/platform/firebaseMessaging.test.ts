@@ -1,4 +1,8 @@
-import type { GetTokenOptions, TokenReceivedListener } from '@capacitor-firebase/messaging';
+import type {
+  GetTokenOptions,
+  NotificationReceivedListener,
+  TokenReceivedListener,
+} from '@capacitor-firebase/messaging';
 import { describe, expect, it } from 'vitest';
 import { startMessaging } from '../app/startMessaging.ts';
 import { MemoryDebugLog } from './fakes.ts';
@@ -17,12 +21,15 @@ const projectSettings = {
   VITE_FIREBASE_STORAGE_BUCKET: 'ravik-cashier.appspot.com',
 };
 
+type Listener = { remove(): Promise<void> };
+
 /** The messaging plugin's part that the app uses, as a test drives it. */
 class FakePlugin implements MessagingPlugin {
   permissionRequests = 0;
   token = 'fcm-token-1';
   readonly tokenRequests: (GetTokenOptions | undefined)[] = [];
   readonly listeners = new Set<TokenReceivedListener>();
+  readonly messageListeners = new Set<NotificationReceivedListener>();
 
   async requestPermissions() {
     this.permissionRequests += 1;
@@ -32,9 +39,22 @@ class FakePlugin implements MessagingPlugin {
     this.tokenRequests.push(options);
     return { token: this.token };
   }
-  async addListener(_event: 'tokenReceived', listener: TokenReceivedListener) {
-    this.listeners.add(listener);
-    return { remove: async () => void this.listeners.delete(listener) };
+  addListener(event: 'tokenReceived', listener: TokenReceivedListener): Promise<Listener>;
+  addListener(
+    event: 'notificationReceived',
+    listener: NotificationReceivedListener,
+  ): Promise<Listener>;
+  async addListener(
+    event: 'tokenReceived' | 'notificationReceived',
+    listener: TokenReceivedListener & NotificationReceivedListener,
+  ) {
+    const listeners = event === 'tokenReceived' ? this.listeners : this.messageListeners;
+    listeners.add(listener);
+    return { remove: async () => void listeners.delete(listener) };
+  }
+  /** The native side reporting a push message that arrived in the foreground. */
+  receive(title: string) {
+    for (const listener of this.messageListeners) listener({ notification: { id: '1', title } });
   }
   /** The native side reporting a new registration token. */
   refresh(token: string) {
@@ -90,6 +110,18 @@ describe('messaging on Android', () => {
     plugin.refresh('fcm-token-3');
     expect(received).toEqual(['fcm-token-2']);
     expect(plugin.listeners.size).toBe(0);
+  });
+
+  it('tells of each message that arrives in the foreground until the subscription is cancelled', async () => {
+    const { plugin, instance } = await startedOnAndroid();
+    let messages = 0;
+    const subscription = await instance.onMessage(() => (messages += 1));
+    plugin.receive('Handover #17');
+    plugin.receive('Handover #18');
+    await subscription.cancel();
+    plugin.receive('Handover #19');
+    expect(messages).toBe(2);
+    expect(plugin.messageListeners.size).toBe(0);
   });
 });
 

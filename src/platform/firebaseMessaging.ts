@@ -1,4 +1,8 @@
-import type { GetTokenOptions, TokenReceivedListener } from '@capacitor-firebase/messaging';
+import type {
+  GetTokenOptions,
+  NotificationReceivedListener,
+  TokenReceivedListener,
+} from '@capacitor-firebase/messaging';
 import type { Messaging, MessagingInstance } from './messaging.ts';
 import { readMessagingOptions, type BuildSettings } from './messagingOptions.ts';
 
@@ -9,6 +13,10 @@ export interface MessagingPlugin {
   addListener(
     eventName: 'tokenReceived',
     listener: TokenReceivedListener,
+  ): Promise<{ remove(): Promise<void> }>;
+  addListener(
+    eventName: 'notificationReceived',
+    listener: NotificationReceivedListener,
   ): Promise<{ remove(): Promise<void> }>;
 }
 
@@ -39,6 +47,12 @@ export function pluginMessaging(plugin: MessagingPlugin, core: MessagingCore): M
     },
     async onTokenRefresh(handler) {
       const listener = await plugin.addListener('tokenReceived', ({ token }) => handler(token));
+      return { cancel: () => listener.remove() };
+    },
+    async onMessage(handler) {
+      // The plugin reports every message that reaches the app in the foreground: on Android
+      // from its messaging service, in a browser from the web core's page listener.
+      const listener = await plugin.addListener('notificationReceived', () => handler());
       return { cancel: () => listener.remove() };
     },
   };

@@ -10,6 +10,8 @@ export interface MessagingInstance {
   /** The device's registration token, or undefined when there is none. */
   getToken(): Promise<string | undefined>;
   onTokenRefresh(handler: (token: string) => void): Promise<Subscription>;
+  /** `handler` runs for every push message that arrives while the app is in the foreground. */
+  onMessage(handler: () => void): Promise<Subscription>;
 }
 
 /** Cloud messaging as the app uses it. */

@@ -45,7 +45,7 @@ describe('platformServices in the browser', () => {
   });
 
   it('without a messaging project, start-up logs why at once and the sign-in screen follows', async () => {
-    const { openPreferences, messaging, files } = platformServices({});
+    const { openPreferences, messaging, files, lifecycle } = platformServices({});
     const log = new MemoryDebugLog();
     // No clock moves: the line cannot come from the six-second limit on initialisation.
     vi.useFakeTimers();
@@ -77,7 +77,7 @@ describe('platformServices in the browser', () => {
     });
     root.render(
       <AppStateProvider state={state}>
-        <ScreenServicesProvider services={{ files, clock: () => Date.now() }}>
+        <ScreenServicesProvider services={{ files, clock: () => Date.now(), lifecycle, messaging }}>
           <RavikCashierApp />
         </ScreenServicesProvider>
       </AppStateProvider>,

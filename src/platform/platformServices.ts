@@ -1,9 +1,11 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { FirebaseMessaging } from '@capacitor-firebase/messaging';
+import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import { Preferences } from '@capacitor/preferences';
 import { FileOpener } from '@capawesome-team/capacitor-file-opener';
+import { capacitorAppLifecycle, type AppLifecycle } from './appLifecycle.ts';
 import { capacitorFiles } from './capacitorFiles.ts';
 import { capacitorPreferences } from './capacitorPreferences.ts';
 import type { DebugLog } from './debugLog.ts';
@@ -21,22 +23,26 @@ export interface PlatformServices {
   openPreferences: OpenPreferenceStore;
   messaging: Messaging;
   files: Files;
+  lifecycle: AppLifecycle;
 }
 
 /** The platform services of the host the app runs on: the Android app, or a browser. */
 export function platformServices(settings: BuildSettings): PlatformServices {
   const preferences = capacitorPreferences(Preferences);
+  const lifecycle = capacitorAppLifecycle(App);
   if (Capacitor.isNativePlatform()) {
     return {
       openPreferences: withSecureToken(preferences, SecureStorage),
       messaging: pluginMessaging(FirebaseMessaging, nativeMessagingCore(settings)),
       files: capacitorFiles({ filesystem: Filesystem, opener: FileOpener }),
+      lifecycle,
     };
   }
   return {
     openPreferences: preferences,
     messaging: pluginMessaging(FirebaseMessaging, webMessagingCore(settings, activeServiceWorker)),
     files: webFiles,
+    lifecycle,
   };
 }
 

@@ -270,7 +270,7 @@ describe('HandoverDetailScreen confirmation', () => {
     await expect.element(confirmButton()).toBeEnabled();
   });
 
-  it('shows nothing and reloads nothing when the page was left before the confirmation ended', async () => {
+  it('still says so and reloads both lists when the confirmation succeeds after the page was left', async () => {
     const held = deferred();
     await openHandover(pendingRecord());
     app.server.on(confirmPath, { json: {}, wait: held.promise });
@@ -280,12 +280,164 @@ describe('HandoverDetailScreen confirmation', () => {
     const loadsBefore = loads(app.server).length;
     await page.getByRole('button', { name: 'Back' }).click();
     await expect.element(pdfButton()).not.toBeInTheDocument();
+    expect(loads(app.server).length).toBe(loadsBefore);
     held.resolve();
-    await expect.element(page.getByText('Handover #17')).toBeVisible();
+    await expect.element(page.getByText('Handover confirmed')).toBeVisible();
+    await expect
+      .poll(() => loads(app.server).slice(loadsBefore))
+      .toEqual([
+        'GET /api/cash-handovers?status=pending',
+        'GET /api/cash-handovers?status=confirmed',
+      ]);
+  });
+
+  it('shows nothing when the confirmation fails after the page was left', async () => {
+    const held = deferred();
+    await openHandover(pendingRecord());
+    app.server.on(confirmPath, { status: 500, text: '', wait: held.promise });
+    await confirmButton().click();
+    await answerDialog('Confirm received');
+    await expect.poll(() => requestsTo(confirmPath).length).toBe(1);
+    const loadsBefore = loads(app.server).length;
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect.element(pdfButton()).not.toBeInTheDocument();
+    held.resolve();
     // One turn of the event loop lets the settled request run to its end.
     await new Promise((resolve) => setTimeout(resolve));
-    expect(document.querySelector('ion-toast')).toBeNull();
+    await expect.element(page.getByText('errorRequestFailed:500')).not.toBeInTheDocument();
     expect(loads(app.server).length).toBe(loadsBefore);
+  });
+
+  it('opens one dialog for a double tap, and takes no tap while the confirmation runs', async () => {
+    const held = deferred();
+    await openHandover(pendingRecord());
+    app.server.on(confirmPath, { json: {}, wait: held.promise });
+    const button = confirmButton().element() as HTMLElement;
+    button.click();
+    button.click();
+    await answerDialog('Confirm received');
+    await expect.poll(() => requestsTo(confirmPath).length).toBe(1);
+    button.click();
+    held.resolve();
+    await expect.element(page.getByText('Handover confirmed')).toBeVisible();
+    await expect.element(pdfButton()).not.toBeInTheDocument();
+    expect(document.querySelectorAll('ion-alert')).toHaveLength(0);
+    expect(requestsTo(confirmPath)).toHaveLength(1);
+  });
+});
+
+describe('HandoverDetailScreen snack bars', () => {
+  const refused = 'Already confirmed by another officer';
+  const confirmAnswers = (...answers: StubAnswer[]) =>
+    app.server.on(confirmPath, () => found(answers.shift()));
+  const confirmOnce = async () => {
+    await confirmButton().click();
+    await answerDialog('Confirm received');
+  };
+
+  it.each([
+    [
+      'a failed confirmation by the next failure',
+      async () => {
+        confirmAnswers({ status: 422, json: { error: refused } }, { status: 500, text: '' });
+        await confirmOnce();
+        await expect.element(page.getByText(refused)).toBeVisible();
+        await confirmOnce();
+      },
+      refused,
+      'errorRequestFailed:500',
+    ],
+    [
+      'a failed confirmation by the success that follows it',
+      async () => {
+        confirmAnswers({ status: 422, json: { error: refused } }, { json: {} });
+        await confirmOnce();
+        await expect.element(page.getByText(refused)).toBeVisible();
+        await confirmOnce();
+        await expect.element(pdfButton()).not.toBeInTheDocument();
+      },
+      refused,
+      'Handover confirmed',
+    ],
+    [
+      'a PDF error by the confirmation error that follows it',
+      async () => {
+        app.server.on('GET /api/cash-handovers/17/pdf?locale=ckb', { status: 404, text: '' });
+        confirmAnswers({ status: 422, json: { error: refused } });
+        await pdfButton().click();
+        await expect.element(page.getByText('errorRequestFailed:404')).toBeVisible();
+        await confirmOnce();
+      },
+      'errorRequestFailed:404',
+      refused,
+    ],
+  ])('replaces %s at once', async (_, act, replaced, shown) => {
+    await openHandover(pendingRecord());
+    await act();
+    await expect.element(page.getByText(shown, { exact: true })).toBeVisible();
+    await expect.element(page.getByText(replaced, { exact: true })).not.toBeInTheDocument();
+    expect(document.querySelectorAll('ion-toast')).toHaveLength(1);
+  });
+});
+
+describe('HandoverDetailScreen and back', () => {
+  const backs: [string, () => void][] = [
+    ["Android's back button", () => app.lifecycle.pressBack()],
+    ["the browser's back", () => history.back()],
+  ];
+
+  it.each(backs)(
+    'closes only the dialog with %s, keeping the page and the drawing',
+    async (_, back) => {
+      await openHandover(pendingRecord());
+      app.server.on(confirmPath, { json: {} });
+      draw([
+        [10, 10],
+        [60, 40],
+      ]);
+      await confirmButton().click();
+      await expect.element(dialog()).toBeVisible();
+      back();
+      await expect.element(dialog()).not.toBeInTheDocument();
+      await expect.element(pdfButton()).toBeVisible();
+      await expect.element(confirmButton()).toBeEnabled();
+      expect(requestsTo(confirmPath)).toEqual([]);
+
+      await confirmButton().click();
+      await answerDialog('Confirm received');
+      await expect.element(page.getByText('Handover confirmed')).toBeVisible();
+      expect(requestsTo(confirmPath).map(sentSignature)).toEqual([
+        expect.stringMatching(/^data:image\/png;base64,/),
+      ]);
+    },
+  );
+
+  it.each(backs)(
+    'closes the dialog and then the page, with no result, at two presses of %s',
+    async (_, back) => {
+      await openHandover(pendingRecord());
+      const loadsBefore = loads(app.server).length;
+      await confirmButton().click();
+      await expect.element(dialog()).toBeVisible();
+      back();
+      await expect.element(dialog()).not.toBeInTheDocument();
+      back();
+      await expect.element(pdfButton()).not.toBeInTheDocument();
+      await expect.element(page.getByText('Handover #17')).toBeVisible();
+      expect(loads(app.server).length).toBe(loadsBefore);
+      expect(app.lifecycle.leaves).toBe(0);
+    },
+  );
+
+  it("leaves the page under a snack bar with Android's back button, and the snack bar stays", async () => {
+    await openHandover(confirmedRecord());
+    app.server.on('GET /api/cash-handovers/17/pdf?locale=ckb', { status: 404, text: '' });
+    await pdfButton().click();
+    await expect.element(page.getByText('errorRequestFailed:404')).toBeVisible();
+    app.lifecycle.pressBack();
+    await expect.element(pdfButton()).not.toBeInTheDocument();
+    await expect.element(page.getByText('errorRequestFailed:404')).toBeVisible();
+    expect(app.lifecycle.leaves).toBe(0);
   });
 });
 

@@ -9,9 +9,9 @@ import {
   IonToolbar,
   useIonAlert,
 } from '@ionic/react';
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { BackButton } from '../app/navigation.tsx';
-import { useSnackBar } from '../app/snackBar.ts';
+import { showSnackBar } from '../app/snackBar.ts';
 import { useScreenServices } from '../app/screenServices.tsx';
 import {
   amountOf,
@@ -47,24 +47,30 @@ const moneyRows: readonly [StringKey, string][] = [
 
 /**
  * One handover in full, with its PDF and, while it awaits confirmation, the signature pad and the
- * confirmation. Pushed above the home screen; closes itself with true once confirmed.
+ * confirmation. Pushed above the home screen; closes itself with true once confirmed. A
+ * confirmation that succeeds after the officer has left the page, which a result can no longer
+ * tell, is told through `onConfirmedAfterLeaving`.
  */
 export function HandoverDetailScreen({
   handover,
   canConfirm,
   close,
+  onConfirmedAfterLeaving,
 }: {
   handover: JsonObject;
   canConfirm: boolean;
   close: (result: boolean) => void;
+  onConfirmedAfterLeaving: () => void;
 }) {
   const l10n = useAppLocalizations();
   const state = useAppStateReader();
   const { files } = useScreenServices();
-  const snackBar = useSnackBar();
   const shown = useShown();
   const [presentAlert, dismissAlert] = useIonAlert();
   const [busy, setBusy] = useState(false);
+  // From the tap on "Confirm received" to the end of its confirmation: a second tap (a double
+  // tap, or one before the dialog covers the button) starts nothing.
+  const confirming = useRef(false);
   const [signatureController] = useState(() => new SignatureController());
 
   useEffect(() => () => signatureController.dispose(), [signatureController]);
@@ -86,6 +92,16 @@ export function HandoverDetailScreen({
     });
 
   const confirm = async () => {
+    if (confirming.current) return;
+    confirming.current = true;
+    try {
+      await askAndConfirm();
+    } finally {
+      confirming.current = false;
+    }
+  };
+
+  const askAndConfirm = async () => {
     const translator = l10n;
     const answer = await ask(translator);
     if (!shown.current || answer !== true) return;
@@ -97,15 +113,17 @@ export function HandoverDetailScreen({
         throw new TypeError(`the handover's "id" is not an integer: ${textForm(id)}`);
       }
       await state.confirmHandover(id, signature);
-      if (!shown.current) return;
-      snackBar(translator.t('confirmedToast'));
-      close(true);
+      // The server has recorded it, also when the officer has left meanwhile: say so either way,
+      // and have the lists reload.
+      void showSnackBar(translator.t('confirmedToast'));
+      if (shown.current) close(true);
+      else onConfirmedAfterLeaving();
     } catch (failure) {
       if (!shown.current) return;
       // The drawing stays on the pad, so the officer can try again as they were.
-      snackBar(errorText(failure, translator));
+      void showSnackBar(errorText(failure, translator));
     }
-    setBusy(false);
+    if (shown.current) setBusy(false);
   };
 
   const openPdf = async () => {
@@ -124,7 +142,7 @@ export function HandoverDetailScreen({
       // A download that outlives the page still ends in the viewer; only failures need the page.
       await files.openFile(path);
     } catch (failure) {
-      if (shown.current) snackBar(errorText(failure, translator));
+      if (shown.current) void showSnackBar(errorText(failure, translator));
     }
   };
 

@@ -294,6 +294,46 @@ describe('HomeScreen lists', () => {
   });
 });
 
+describe('HomeScreen coming back to the foreground', () => {
+  const comebacks: [string, () => void][] = [
+    ['the app comes back to the foreground', () => app.lifecycle.resume()],
+    ['a push message arrives in the foreground', () => app.messaging.deliverMessage()],
+  ];
+
+  it.each(comebacks)('reloads both lists when %s', async (_, comeBack) => {
+    await signedInHome({ pending: [pendingRecord()] });
+    await expect.poll(() => statValue('Pending handovers')).toBe('1');
+    app.server.on(pendingPath, { json: [pendingRecord(), pendingRecord({ id: 18 })] });
+    comeBack();
+    await expect.poll(() => statValue('Pending handovers')).toBe('2');
+    expect(loads(app.server).slice(3)).toEqual([pendingPath, confirmedPath]);
+  });
+
+  it.each(comebacks)('sends nothing when %s with a handover open', async (_, comeBack) => {
+    await signedInHome({ pending: [pendingRecord()] });
+    await tab('Pending').click();
+    await page.getByText('Handover #17').click();
+    await expect.element(page.getByRole('button', { name: 'View PDF' })).toBeVisible();
+    const requests = app.server.requests.length;
+    comeBack();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect.element(page.getByText('Handover #17')).toBeVisible();
+    expect(app.server.requests.length).toBe(requests);
+  });
+
+  it.each(comebacks)('sends nothing when %s on the sign-in screen', async (_, comeBack) => {
+    await signedInHome();
+    await page.getByRole('button', { name: 'Show menu' }).click();
+    await page.getByRole('button', { name: 'Log Out' }).click();
+    await expect.element(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
+    const requests = app.server.requests.length;
+    comeBack();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(app.server.requests.length).toBe(requests);
+    expect(app.messaging.messageHandlers.size).toBe(0);
+  });
+});
+
 describe('HomeScreen menu and navigation', () => {
   it('switches the language from the menu, keeping the tab and the history view', async () => {
     await signedInHome({ confirmed: [confirmedRecord()] });
@@ -331,6 +371,7 @@ describe('HomeScreen menu and navigation', () => {
   it.each([
     ['the Back button', () => page.getByRole('button', { name: 'Back' }).click()],
     ['the browser back', async () => history.back()],
+    ["Android's back button", async () => app.lifecycle.pressBack()],
   ])(
     'comes back from a handover with %s without a reload, on the same tab and view',
     async (_, goBack) => {
@@ -350,6 +391,18 @@ describe('HomeScreen menu and navigation', () => {
       expect(app.server.requests.length).toBe(requests);
     },
   );
+
+  it("closes the menu with Android's back button, and leaves the app at the next press", async () => {
+    await signedInHome();
+    await page.getByRole('button', { name: 'Show menu' }).click();
+    await expect.element(page.getByRole('button', { name: 'Log Out' })).toBeVisible();
+    app.lifecycle.pressBack();
+    await expect.element(page.getByRole('button', { name: 'Log Out' })).not.toBeInTheDocument();
+    expect(app.lifecycle.leaves).toBe(0);
+    app.lifecycle.pressBack();
+    await expect.poll(() => app.lifecycle.leaves).toBe(1);
+    await expect.element(page.getByText('Confirm driver cash handovers here.')).toBeVisible();
+  });
 
   it('keeps the sign of every figure in front of its digits in the right-to-left layout', async () => {
     const record = pendingRecord({

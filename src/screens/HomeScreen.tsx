@@ -16,7 +16,7 @@ import {
 import historyIcon from '@material-symbols/svg-400/outlined/history.svg';
 import homeIcon from '@material-symbols/svg-400/outlined/home.svg';
 import receiptLongIcon from '@material-symbols/svg-400/outlined/receipt_long.svg';
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { useNavigation } from '../app/navigation.tsx';
 import { useScreenServices } from '../app/screenServices.tsx';
 import { isConfirmed, matchesDay, today } from '../api/handoverRecord.ts';
@@ -29,6 +29,7 @@ import { HandoverDetailScreen } from './HandoverDetailScreen.tsx';
 import { HandoverList } from './HandoverList.tsx';
 import { HistoryView, type HistoryFilter } from './HistoryView.tsx';
 import { HomeMenu } from './HomeMenu.tsx';
+import { useForegroundReload } from './useForegroundReload.ts';
 import { useShown } from './useShown.ts';
 import './HomeScreen.css';
 
@@ -92,12 +93,28 @@ export function HomeScreen() {
   const loadOnFirstShow = useEffectEvent(() => void load());
   useEffect(() => loadOnFirstShow(), []);
 
+  // The detail pages open above this screen; while one is, this screen is not what is shown.
+  const openPages = useRef(0);
+  useForegroundReload(() => {
+    if (openPages.current === 0) void refresh();
+  });
+
+  const reloadIfShown = () => {
+    if (shown.current) void refresh();
+  };
   const openHandover = async (record: JsonObject) => {
     const canConfirm = !isConfirmed(record);
+    openPages.current += 1;
     const result = await pushPage<boolean>((close) => (
-      <HandoverDetailScreen handover={record} canConfirm={canConfirm} close={close} />
+      <HandoverDetailScreen
+        handover={record}
+        canConfirm={canConfirm}
+        close={close}
+        onConfirmedAfterLeaving={reloadIfShown}
+      />
     ));
-    if (result === true && shown.current) void refresh();
+    openPages.current -= 1;
+    if (result === true) reloadIfShown();
   };
   const onOpen = (record: JsonObject) => void openHandover(record);
 

@@ -1,11 +1,12 @@
-// Renders the whole app, as main() does, over platform fakes: a stub back end, fake preferences
-// and messaging, memory files and a fixed clock. Tests then act as a user through `page`.
+// Renders the whole app, as main() does, over platform fakes: a stub back end, fake preferences,
+// messaging and host system, memory files and a fixed clock. Tests then act as a user through `page`.
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import { RavikCashierApp } from '../app/RavikCashierApp.tsx';
+import { ionicConfig, RavikCashierApp } from '../app/RavikCashierApp.tsx';
 import { ScreenServicesProvider } from '../app/screenServices.tsx';
 import type { Clock } from '../platform/clock.ts';
 import {
+  FakeAppLifecycle,
   FakeFiles,
   FakeMessaging,
   FakePreferences,
@@ -15,7 +16,7 @@ import {
 import { AppStateProvider } from '../state/AppStateProvider.tsx';
 import { AppState } from '../state/appState.ts';
 
-setupIonicReact({ mode: 'md' });
+setupIonicReact(ionicConfig);
 
 export interface AppOptions {
   server?: StubServer;
@@ -43,6 +44,8 @@ export function renderApp(options: AppOptions = {}) {
   messaging.initialized = true;
   const log = new MemoryDebugLog();
   const files = new FakeFiles();
+  const lifecycle = new FakeAppLifecycle();
+  const clock = options.clock ?? (() => Date.parse('2024-05-02T09:00:00Z'));
   const state = new AppState({
     apiOrigin: server.origin,
     http: server.http,
@@ -55,9 +58,7 @@ export function renderApp(options: AppOptions = {}) {
   const root = createRoot(container);
   root.render(
     <AppStateProvider state={state}>
-      <ScreenServicesProvider
-        services={{ files, clock: options.clock ?? (() => Date.parse('2024-05-02T09:00:00Z')) }}
-      >
+      <ScreenServicesProvider services={{ files, clock, lifecycle, messaging }}>
         <RavikCashierApp />
       </ScreenServicesProvider>
     </AppStateProvider>,
@@ -65,10 +66,7 @@ export function renderApp(options: AppOptions = {}) {
   const unmount = () => {
     root.unmount();
     container.remove();
-    document
-      .querySelectorAll('ion-toast, ion-alert, ion-popover')
-      .forEach((overlay) => overlay.remove());
   };
   unmountPrevious = unmount;
-  return { state, server, preferences, messaging, log, files, unmount };
+  return { state, server, preferences, messaging, log, files, lifecycle, unmount };
 }
