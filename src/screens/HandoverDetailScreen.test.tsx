@@ -421,6 +421,7 @@ describe('HandoverDetailScreen and back', () => {
       await expect.element(dialog()).toBeVisible();
       back();
       await expect.element(dialog()).not.toBeInTheDocument();
+      await expect.element(pdfButton()).toBeVisible();
       back();
       await expect.element(pdfButton()).not.toBeInTheDocument();
       await expect.element(page.getByText('Handover #17')).toBeVisible();
