@@ -30,21 +30,31 @@ const statValue = (label: string) =>
 
 /** A downward pull at the top of the home screen's content, as a finger (or mouse) makes it. */
 async function pullToRefresh() {
-  // The refresher takes its gesture once it has set itself up on the content.
   await expect
     .poll(() => document.querySelector('#home-screen ion-refresher.refresher-native'))
     .not.toBeNull();
+  const refresher = found(document.querySelector('#home-screen ion-refresher'));
   const content = found(document.querySelector<HTMLIonContentElement>('#home-screen ion-content'));
   const scroller = await content.getScrollElement();
   const { left, top, width } = scroller.getBoundingClientRect();
   const x = left + width / 2;
   const at = (y: number) => ({ clientX: x, clientY: top + y, bubbles: true, buttons: 1 });
-  scroller.dispatchEvent(new MouseEvent('mousedown', at(20)));
-  for (let y = 40; y <= 420; y += 20) {
-    document.dispatchEvent(new MouseEvent('mousemove', at(y)));
-    await new Promise(requestAnimationFrame);
+  const pull = async () => {
+    scroller.dispatchEvent(new MouseEvent('mousedown', at(20)));
+    for (let y = 40; y <= 420; y += 20) {
+      document.dispatchEvent(new MouseEvent('mousemove', at(y)));
+      await new Promise(requestAnimationFrame);
+    }
+    document.dispatchEvent(new MouseEvent('mouseup', at(420)));
+  };
+  // The refresher takes the gesture only a moment after it has set itself up on the content (it
+  // loads the gesture code first): a pull before that moves nothing, and is made again.
+  let started = false;
+  refresher.addEventListener('ionStart', () => (started = true), { once: true });
+  for (let pulls = 0; !started; pulls += 1) {
+    if (pulls === 10) throw new Error('the refresher took none of 10 pulls');
+    await pull();
   }
-  document.dispatchEvent(new MouseEvent('mouseup', at(420)));
 }
 
 async function signedInHome(...args: Parameters<typeof handoverServer>) {
