@@ -19,6 +19,8 @@ import { ScreenServicesProvider } from './screenServices.tsx';
 setupIonicReact(ionicConfig);
 
 let results: (string | undefined)[] = [];
+/** What each call of `close` answered. */
+let closes: boolean[] = [];
 let lifecycle = new FakeAppLifecycle();
 let unmount: () => void = () => {};
 afterEach(() => unmount());
@@ -35,14 +37,7 @@ function Root() {
             </IonToolbar>
           </IonHeader>
           <IonContent>
-            <IonButton
-              onClick={() => {
-                close('done');
-                close('again');
-              }}
-            >
-              Finish
-            </IonButton>
+            <IonButton onClick={() => closes.push(close('done'), close('again'))}>Finish</IonButton>
           </IonContent>
         </IonPage>
       )),
@@ -59,6 +54,7 @@ function Root() {
 
 function renderStack(dir: 'ltr' | 'rtl') {
   results = [];
+  closes = [];
   lifecycle = new FakeAppLifecycle();
   document.documentElement.dir = dir;
   const container = document.createElement('div');
@@ -96,6 +92,7 @@ describe('PageStack', () => {
     await openPage();
     await page.getByRole('button', { name: 'Finish' }).click();
     await expect.poll(() => results).toEqual(['done']);
+    expect(closes).toEqual([true, false]);
 
     await openPage();
     await page.getByRole('button', { name: 'Back' }).click();

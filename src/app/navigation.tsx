@@ -6,8 +6,12 @@ import { useScreenServices } from './screenServices.tsx';
 import { closeTopOverlay } from './topOverlay.ts';
 import './navigation.css';
 
-/** Renders a pushed page; `close` ends it with a result for the page that pushed it. */
-export type PageRender<T> = (close: (result: T) => void) => ReactNode;
+/**
+ * Renders a pushed page; `close` ends it with a result for the page that pushed it. It tells
+ * whether it did: once the page is being left another way (back), its result no longer reaches
+ * anyone, and `close` changes nothing.
+ */
+export type PageRender<T> = (close: (result: T) => boolean) => ReactNode;
 
 interface Navigation {
   /** Pushes a page and resolves with what it closed with, or undefined when the user went back. */
@@ -76,10 +80,11 @@ export function PageStack({ root }: { root: () => ReactNode }) {
           };
           const close = (result: T) => {
             // A second close (a double tap) must not step back past this page's entry.
-            if (page.closing || pages.current.at(-1) !== page) return;
+            if (page.closing || pages.current.at(-1) !== page) return false;
             page.closing = true;
             page.result = result;
             history.back();
+            return true;
           };
           void historySettled.current.then(() => {
             pages.current.push(page);

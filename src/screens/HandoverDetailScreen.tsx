@@ -59,7 +59,7 @@ export function HandoverDetailScreen({
 }: {
   handover: JsonObject;
   canConfirm: boolean;
-  close: (result: boolean) => void;
+  close: (result: boolean) => boolean;
   onConfirmedAfterLeaving: () => void;
 }) {
   const l10n = useAppLocalizations();
@@ -116,8 +116,7 @@ export function HandoverDetailScreen({
       // The server has recorded it, also when the officer has left meanwhile: say so either way,
       // and have the lists reload.
       void showSnackBar(translator.t('confirmedToast'));
-      if (shown.current) close(true);
-      else onConfirmedAfterLeaving();
+      if (!close(true)) onConfirmedAfterLeaving();
     } catch (failure) {
       if (!shown.current) return;
       // The drawing stays on the pad, so the officer can try again as they were.
