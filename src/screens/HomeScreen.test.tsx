@@ -47,6 +47,23 @@ async function pullToRefresh() {
   document.dispatchEvent(new MouseEvent('mouseup', at(420)));
 }
 
+/**
+ * The boxes of the queue's cards at the moment the toolkit has first drawn all of them (it marks
+ * each component "hydrated" once drawn, a little after the list placed their rows), before any
+ * later correction of the layout.
+ */
+function queueAsFirstDrawn(): Promise<DOMRect[]> {
+  return new Promise((resolve) => {
+    const watcher = new MutationObserver(() => {
+      const cards = [...document.querySelectorAll('#home-screen .handover-list-row ion-card')];
+      if (cards.length === 0 || cards.some((card) => !card.classList.contains('hydrated'))) return;
+      watcher.disconnect();
+      resolve(cards.map((card) => card.getBoundingClientRect()));
+    });
+    watcher.observe(document.body, { subtree: true, childList: true, attributeFilter: ['class'] });
+  });
+}
+
 async function signedInHome(...args: Parameters<typeof handoverServer>) {
   app = renderSignedIn(handoverServer(...args));
   await expect.element(page.getByText('Confirm driver cash handovers here.')).toBeVisible();
@@ -259,6 +276,19 @@ describe('HomeScreen lists', () => {
     await expect.element(page.getByText('Handover #10000')).toBeVisible();
     await expect.poll(() => cardTitles().length).toBeLessThan(bound);
     expect(cardTitles()).not.toContain('Handover #1');
+  });
+
+  it('lays the queue out card below card from the moment the cards have first drawn', async () => {
+    await signedInHome({
+      pending: numbered(6, (id) => pendingRecord({ id, handover_no: id })),
+    });
+    const firstDrawn = queueAsFirstDrawn();
+    await tab('Pending').click();
+    const boxes = await firstDrawn;
+    expect(boxes).toHaveLength(6);
+    for (const [above, below] of boxes.slice(1).map((box, i) => [boxes[i], box])) {
+      expect(below.top).toBeGreaterThanOrEqual(above.bottom);
+    }
   });
 
   it('shows a card per record with its figures, whatever keys the record lacks or mistypes', async () => {
