@@ -16,8 +16,6 @@ type WebElement = Record<typeof elementKey, string>;
 /** How long the driver may take to start listening. */
 const startLimitMs = 30_000;
 
-class WebDriverError extends Error {}
-
 async function request(url: string, method: string, body?: unknown): Promise<unknown> {
   const response = await fetch(url, {
     method,
@@ -29,9 +27,7 @@ async function request(url: string, method: string, body?: unknown): Promise<unk
   };
   if (!response.ok) {
     const { error, message } = value as { error: string; message: string };
-    throw new WebDriverError(
-      `WebKitWebDriver: ${method} ${new URL(url).pathname}: ${error} ${message}`,
-    );
+    throw new Error(`WebKitWebDriver: ${method} ${new URL(url).pathname}: ${error} ${message}`);
   }
   return value;
 }
@@ -43,7 +39,8 @@ async function driverReady(origin: string, driver: ReturnType<typeof spawn>): Pr
     if (driver.exitCode !== null) throw new Error(`WebKitWebDriver ended (${driver.exitCode})`);
     const status = await request(`${origin}/status`, 'GET').catch(() => undefined);
     if ((status as { ready?: boolean } | undefined)?.ready) return;
-    if (Date.now() > deadline) throw new Error(`WebKitWebDriver did not start within 30 s`);
+    if (Date.now() > deadline)
+      throw new Error(`WebKitWebDriver did not start within ${startLimitMs / 1000} s`);
     // Not listening yet: ask again a moment later.
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
