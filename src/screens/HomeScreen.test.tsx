@@ -30,10 +30,15 @@ const statValue = (label: string) =>
 
 /** A downward pull at the top of the home screen's content, as a finger (or mouse) makes it. */
 async function pullToRefresh() {
-  // The refresher takes its gesture once it has set itself up on the content.
+  // The refresher listens for the pull once it has made its gesture, which it does after setting
+  // itself up on the content (its "refresher-native" class) and loading the gesture's code.
   await expect
-    .poll(() => document.querySelector('#home-screen ion-refresher.refresher-native'))
-    .not.toBeNull();
+    .poll(
+      () =>
+        document.querySelector<{ gesture?: unknown } & Element>('#home-screen ion-refresher')
+          ?.gesture,
+    )
+    .toBeDefined();
   const content = found(document.querySelector<HTMLIonContentElement>('#home-screen ion-content'));
   const scroller = await content.getScrollElement();
   const { left, top, width } = scroller.getBoundingClientRect();
