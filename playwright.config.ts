@@ -1,23 +1,9 @@
 import { defineConfig } from '@playwright/test';
-import { createServer } from 'node:net';
+import { freePort } from './e2e/freePort.ts';
 import { findChromium } from './scripts/chromium.mjs';
 
-/** A port that nothing listens on just now, for the demo back end under test. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.on('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address ? resolve(address.port) : reject(address),
-      );
-    });
-  });
-}
-
-// The config is read again in every worker: the port is chosen once, in the runner, and reaches
-// the server and the workers through the environment they inherit.
+// The config is read again in every worker: the demo back end's port is chosen once, in the
+// runner, and reaches the server and the workers through the environment they inherit.
 process.env.RAVIK_E2E_PORT ??= String(await freePort());
 const origin = `http://127.0.0.1:${process.env.RAVIK_E2E_PORT}`;
 

@@ -71,9 +71,10 @@ export function pluginMessaging(plugin: MessagingPlugin, core: MessagingCore): M
 
 /**
  * The core on Android. The native core starts with the app process, from the project file
- * (google-services.json) built into the app; starting here checks that the build names its
- * project, so that a build without one skips messaging at once. Messages that arrive in the
- * background are shown by the plugin's native messaging service, with no code of ours.
+ * (google-services.json) built into the app, and the Android build takes its five settings from
+ * that same file; starting here checks that the build names its project, so that a build without
+ * one skips messaging at once. Messages that arrive in the background are shown by the plugin's
+ * native messaging service, with no code of ours.
  */
 export function nativeMessagingCore(settings: BuildSettings): MessagingCore {
   return {

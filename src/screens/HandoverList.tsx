@@ -1,10 +1,27 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState } from 'react';
 import type { JsonObject } from '../api/json.ts';
 import { HandoverTile } from './HandoverTile.tsx';
 
 const margin = 16;
 const gap = 8;
+const estimatedHeight = 72;
+
+/**
+ * A row's height as the ResizeObserver reports it after layout. Measured at once as it mounts
+ * (the library's default), a row counts before the toolkit's components inside it have drawn
+ * themselves, as a bare 20 px of unstyled text, and the next card is laid over it until a later
+ * report mends that: long enough in WebKit for a tap to land on the wrong card. Until its first
+ * report a row keeps the height it had, or the estimate.
+ */
+function measureRow(
+  row: HTMLDivElement,
+  entry: ResizeObserverEntry | undefined,
+  virtualizer: Virtualizer<HTMLElement, HTMLDivElement>,
+): number {
+  if (entry) return measureElement(row, entry, virtualizer);
+  return virtualizer.measurementsCache[virtualizer.indexFromElement(row)]?.size ?? estimatedHeight;
+}
 
 /**
  * The pending queue, built lazily: only the cards in and near the visible part of the page exist,
@@ -37,7 +54,8 @@ export function HandoverList({
   const virtualizer = useVirtualizer({
     count: records.length,
     getScrollElement: () => scrollElement,
-    estimateSize: () => 72,
+    estimateSize: () => estimatedHeight,
+    measureElement: measureRow,
     paddingStart: margin,
     paddingEnd: margin,
     gap,

@@ -30,31 +30,43 @@ const statValue = (label: string) =>
 
 /** A downward pull at the top of the home screen's content, as a finger (or mouse) makes it. */
 async function pullToRefresh() {
+  // The refresher listens for the pull once it has made its gesture, which it does after setting
+  // itself up on the content (its "refresher-native" class) and loading the gesture's code.
   await expect
-    .poll(() => document.querySelector('#home-screen ion-refresher.refresher-native'))
-    .not.toBeNull();
-  const refresher = found(document.querySelector('#home-screen ion-refresher'));
+    .poll(
+      () =>
+        document.querySelector<{ gesture?: unknown } & Element>('#home-screen ion-refresher')
+          ?.gesture,
+    )
+    .toBeDefined();
   const content = found(document.querySelector<HTMLIonContentElement>('#home-screen ion-content'));
   const scroller = await content.getScrollElement();
   const { left, top, width } = scroller.getBoundingClientRect();
   const x = left + width / 2;
   const at = (y: number) => ({ clientX: x, clientY: top + y, bubbles: true, buttons: 1 });
-  const pull = async () => {
-    scroller.dispatchEvent(new MouseEvent('mousedown', at(20)));
-    for (let y = 40; y <= 420; y += 20) {
-      document.dispatchEvent(new MouseEvent('mousemove', at(y)));
-      await new Promise(requestAnimationFrame);
-    }
-    document.dispatchEvent(new MouseEvent('mouseup', at(420)));
-  };
-  // The refresher takes the gesture only a moment after it has set itself up on the content (it
-  // loads the gesture code first): a pull before that moves nothing, and is made again.
-  let started = false;
-  refresher.addEventListener('ionStart', () => (started = true), { once: true });
-  for (let pulls = 0; !started; pulls += 1) {
-    if (pulls === 10) throw new Error('the refresher took none of 10 pulls');
-    await pull();
+  scroller.dispatchEvent(new MouseEvent('mousedown', at(20)));
+  for (let y = 40; y <= 420; y += 20) {
+    document.dispatchEvent(new MouseEvent('mousemove', at(y)));
+    await new Promise(requestAnimationFrame);
   }
+  document.dispatchEvent(new MouseEvent('mouseup', at(420)));
+}
+
+/**
+ * The boxes of the queue's cards at the moment the toolkit has first drawn all of them (it marks
+ * each component "hydrated" once drawn, a little after the list placed their rows), before any
+ * later correction of the layout.
+ */
+function queueAsFirstDrawn(): Promise<DOMRect[]> {
+  return new Promise((resolve) => {
+    const watcher = new MutationObserver(() => {
+      const cards = [...document.querySelectorAll('#home-screen .handover-list-row ion-card')];
+      if (cards.length === 0 || cards.some((card) => !card.classList.contains('hydrated'))) return;
+      watcher.disconnect();
+      resolve(cards.map((card) => card.getBoundingClientRect()));
+    });
+    watcher.observe(document.body, { subtree: true, childList: true, attributeFilter: ['class'] });
+  });
 }
 
 async function signedInHome(...args: Parameters<typeof handoverServer>) {
@@ -269,6 +281,19 @@ describe('HomeScreen lists', () => {
     await expect.element(page.getByText('Handover #10000')).toBeVisible();
     await expect.poll(() => cardTitles().length).toBeLessThan(bound);
     expect(cardTitles()).not.toContain('Handover #1');
+  });
+
+  it('lays the queue out card below card from the moment the cards have first drawn', async () => {
+    await signedInHome({
+      pending: numbered(6, (id) => pendingRecord({ id, handover_no: id })),
+    });
+    const firstDrawn = queueAsFirstDrawn();
+    await tab('Pending').click();
+    const boxes = await firstDrawn;
+    expect(boxes).toHaveLength(6);
+    for (const [above, below] of boxes.slice(1).map((box, i) => [boxes[i], box])) {
+      expect(below.top).toBeGreaterThanOrEqual(above.bottom);
+    }
   });
 
   it('shows a card per record with its figures, whatever keys the record lacks or mistypes', async () => {

@@ -107,6 +107,32 @@ function padPixel(x: number, y: number): number[] {
   return [...context.getImageData(Math.floor(x * scale), Math.floor(y * scale), 1, 1).data];
 }
 
+/** The pad's own pixels over `box` (in layout units), scaled to one pixel per unit. */
+function padImage(box: { x: number; y: number; width: number; height: number }): DecodedImage {
+  const canvas = pad();
+  const scale = canvas.width / canvas.clientWidth;
+  const scaled = new OffscreenCanvas(box.width, box.height);
+  const context = scaled.getContext('2d');
+  if (!context) throw new Error('no 2d context');
+  context.drawImage(
+    canvas,
+    box.x * scale,
+    box.y * scale,
+    box.width * scale,
+    box.height * scale,
+    0,
+    0,
+    box.width,
+    box.height,
+  );
+  const data = context.getImageData(0, 0, box.width, box.height).data;
+  return {
+    width: box.width,
+    height: box.height,
+    pixel: (x, y) => [...data.subarray((y * box.width + x) * 4, (y * box.width + x) * 4 + 4)],
+  };
+}
+
 function expectNavy([red, green, blue, alpha]: number[]) {
   expect(alpha).toBeGreaterThan(200);
   [red, green, blue].forEach((channel, i) => expect(Math.abs(channel - navy[i])).toBeLessThan(8));
@@ -159,6 +185,40 @@ describe('SignatureField', () => {
     expectNavy(image.pixel(282, 100));
     expect(image.pixel(150, 60)[3]).toBe(0);
   });
+
+  it.each([1, 2.625])(
+    'at a pixel ratio of %d shows on the pad the image that it exports',
+    async (ratio) => {
+      Object.defineProperty(window, 'devicePixelRatio', { configurable: true, value: ratio });
+      const controller = new SignatureController();
+      show(field(controller));
+      // Sharp turns, straight runs, stroke ends and a tap: everywhere round and flat pens differ.
+      draw([20, 20], [60, 100], [100, 20], [140, 100], [180, 20]);
+      draw([200, 40], [260, 40], [260, 120], [230, 70]);
+      draw([300, 130]);
+      const image = await decode(await signatureDataUrl(controller));
+      const shown = padImage({
+        x: 20 - 2.2,
+        y: 20 - 2.2,
+        width: image.width,
+        height: image.height,
+      });
+      // A pixel counts as inked when at least half covered; the pad's bitmap starts on whole
+      // layout units and the image 2.2 units before the first point, so anti-aliasing along the
+      // edges may tip a few pixels either way, but no more.
+      let inked = 0;
+      let differing = 0;
+      for (let y = 0; y < image.height; y++) {
+        for (let x = 0; x < image.width; x++) {
+          const exported = image.pixel(x, y)[3] >= 128;
+          if (exported) inked++;
+          if (exported !== shown.pixel(x, y)[3] >= 128) differing++;
+        }
+      }
+      expect(inked).toBeGreaterThan(1000);
+      expect(differing).toBeLessThanOrEqual(6);
+    },
+  );
 
   it('clears the drawing with the clear button', async () => {
     const controller = new SignatureController();

@@ -1,10 +1,5 @@
-import SignaturePad, { type BasicPoint, type PointGroup } from 'signature_pad';
-
-/** The pen of the pad and of the exported image: width in layout units. */
-export const signaturePen = { color: '#111D3A', width: 2.2 } as const;
-
-/** One stroke: the points touched between putting the finger down and lifting it, in order. */
-export type Stroke = readonly BasicPoint[];
+import SignaturePad, { type PointGroup } from 'signature_pad';
+import { drawStrokes, type Stroke } from './signatureInk.ts';
 
 /**
  * The drawing of a signature field. The screen that shows the field creates one and keeps it for
@@ -19,19 +14,14 @@ export class SignatureController {
   /** Draws on `canvas` until the returned function detaches it again, keeping the strokes. */
   attach(canvas: HTMLCanvasElement): () => void {
     this.detach?.();
-    // signature_pad's widths are radii: 1.1 everywhere gives a stroke and a dot 2.2 wide, and equal
-    // minimum and maximum turn its speed-dependent width off. Without throttling every move is
-    // kept, and no delayed update of one stroke can land in the next. The pad also sets the
-    // canvas's touch-action to none, so vertical drags draw instead of scrolling the page.
-    const pad = new SignaturePad(canvas, {
-      penColor: signaturePen.color,
-      minWidth: signaturePen.width / 2,
-      maxWidth: signaturePen.width / 2,
-      dotSize: signaturePen.width / 2,
-      throttle: 0,
-    });
+    // signature_pad gathers the points and sets the canvas's touch-action to none, so vertical
+    // drags draw instead of scrolling the page. Its own smoothed, round strokes are painted over
+    // at once, in the same task, with the exported image's straight ones, so they never show.
+    // Without throttling every move is kept, and no delayed update of one stroke can land in the
+    // next.
+    const pad = new SignaturePad(canvas, { throttle: 0 });
     fitCanvas(canvas, pad, this.strokesWhileDetached);
-    pad.addEventListener('endStroke', () => drawLastSegment(canvas, pad.toData().at(-1)?.points));
+    pad.addEventListener('afterUpdateStroke', () => paint(canvas, pad.toData()));
     const resizes = new ResizeObserver(() => fitCanvas(canvas, pad, pad.toData()));
     resizes.observe(canvas);
     this.pad = pad;
@@ -49,9 +39,7 @@ export class SignatureController {
 
   /** The strokes drawn since the controller was made or last cleared. */
   strokes(): readonly Stroke[] {
-    return (this.pad?.toData() ?? this.strokesWhileDetached)
-      .map((group) => group.points)
-      .filter((points) => points.length > 0);
+    return strokesOf(this.pad?.toData() ?? this.strokesWhileDetached);
   }
 
   isEmpty(): boolean {
@@ -70,6 +58,10 @@ export class SignatureController {
   }
 }
 
+function strokesOf(groups: readonly PointGroup[]): Stroke[] {
+  return groups.map((group) => group.points).filter((points) => points.length > 0);
+}
+
 /**
  * Sizes the canvas's bitmap to its CSS box at the screen's pixel ratio, so strokes are sharp and
  * land under the finger. Resizing wipes the bitmap, so `strokes` are drawn afresh.
@@ -80,25 +72,14 @@ function fitCanvas(canvas: HTMLCanvasElement, pad: SignaturePad, strokes: PointG
   canvas.height = Math.round(canvas.clientHeight * ratio);
   canvas.getContext('2d')?.scale(ratio, ratio);
   pad.fromData(strokes);
-  for (const group of strokes) drawLastSegment(canvas, group.points);
+  paint(canvas, strokes);
 }
 
-/**
- * signature_pad draws each curve only once the point after it has arrived, so the stretch between
- * a stroke's last two points never shows on the pad, though it is part of the signature (and of
- * the exported image). This draws it, with round ends to meet the library's round strokes.
- */
-function drawLastSegment(canvas: HTMLCanvasElement, points: readonly BasicPoint[] | undefined) {
+/** Paints the whole drawing afresh, in layout units, as the exported image shows it. */
+function paint(canvas: HTMLCanvasElement, groups: readonly PointGroup[]): void {
   const context = canvas.getContext('2d');
-  if (!context || !points || points.length < 2) return;
-  const [from, to] = points.slice(-2);
-  context.save();
-  context.beginPath();
-  context.moveTo(from.x, from.y);
-  context.lineTo(to.x, to.y);
-  context.lineWidth = signaturePen.width;
-  context.lineCap = 'round';
-  context.strokeStyle = signaturePen.color;
-  context.stroke();
-  context.restore();
+  if (!context) return;
+  // The context is scaled to layout units, so the bitmap's size in pixels covers it all.
+  context.clearRect(0, 0, canvas.width, canvas.height);
+  drawStrokes(context, strokesOf(groups));
 }

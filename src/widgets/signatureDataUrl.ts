@@ -1,5 +1,6 @@
 import { base64 } from '../api/base64.ts';
-import { signaturePen, type SignatureController, type Stroke } from './signatureController.ts';
+import type { SignatureController } from './signatureController.ts';
+import { drawStrokes, signaturePen, type Stroke } from './signatureInk.ts';
 
 /**
  * The drawing as a PNG data URL, or undefined when nothing was drawn. The image holds the strokes
@@ -29,22 +30,6 @@ function renderPng(strokes: readonly Stroke[]): Promise<Blob | null> {
   const context = canvas.getContext('2d');
   if (!context) return Promise.resolve(null);
   context.translate(margin - left, margin - top);
-  context.strokeStyle = context.fillStyle = signaturePen.color;
-  context.lineWidth = signaturePen.width;
-  context.lineCap = 'butt';
-  context.lineJoin = 'miter';
-  for (const stroke of strokes) {
-    const [first, ...rest] = stroke;
-    context.beginPath();
-    if (rest.length === 0) {
-      // A tap has no length for the pen to cover: it leaves a dot of the pen's width.
-      context.arc(first.x, first.y, signaturePen.width / 2, 0, 2 * Math.PI);
-      context.fill();
-    } else {
-      context.moveTo(first.x, first.y);
-      for (const point of rest) context.lineTo(point.x, point.y);
-      context.stroke();
-    }
-  }
+  drawStrokes(context, strokes);
   return new Promise((resolve) => canvas.toBlob(resolve, 'image/png'));
 }
