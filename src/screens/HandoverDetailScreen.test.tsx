@@ -137,19 +137,24 @@ describe('HandoverDetailScreen', () => {
       opening_cash: '100',
       cash_collected: null,
       expected_cash: true,
+      handed_over_amount: '1500',
       difference: [1],
     });
     expect(appBarTitle()).toBe('Handover #17');
+    // Absent amounts count as 0; one that is not a number has no figure, and no colour.
     expect(detailRows()).toEqual([
       ['Driver', ''],
       ['Status', 'Pending'],
-      ['Opening cash', '0.00'],
+      ['Opening cash', '—'],
       ['Cash collected', '0.00'],
       ['Expenses', '0.00'],
-      ['Expected cash', '0.00'],
-      ['Handed over', '0.00'],
-      ['Difference', '+0.00'],
+      ['Expected cash', '—'],
+      ['Handed over', '—'],
+      ['Difference', '—'],
     ]);
+    const values = [...document.querySelectorAll('#handover-detail-screen .detail-value')];
+    const colours = new Set(values.map((value) => getComputedStyle(value).color));
+    expect(colours.size).toBe(1);
     await expect.element(confirmButton()).toBeEnabled();
   });
 });

@@ -14,6 +14,8 @@ import {
 } from './handoverFixtures.ts';
 
 const pendingPath = 'GET /api/cash-handovers?status=pending';
+const green = 'rgb(47, 143, 103)';
+const red = 'rgb(141, 48, 59)';
 const confirmedPath = 'GET /api/cash-handovers?status=confirmed';
 
 let app: RenderedApp;
@@ -286,11 +288,19 @@ describe('HomeScreen lists', () => {
     ]);
     expect(tiles).toEqual([
       ['Handover #H-17', 'Driver: ali', '1,234,567.89', '-2.50'],
-      ['Handover #5', 'Driver: ali.k', '0.00', '+0.00'],
+      ['Handover #5', 'Driver: ali.k', '—', '—'],
       ['Handover #12', 'Driver: #12', '0.00', '+0.00'],
       ['Handover #', 'Driver: ', '0.00', '+0.00'],
       ['Handover #[1,2]', 'Driver: {"a":null}', '0.00', '+0.00'],
     ]);
+    // A difference that is not a number has no colour of its own: neither green nor red.
+    const colours = [...document.querySelectorAll('#home-screen .handover-tile')].map((tile) => {
+      const difference = found(tile.querySelector('.handover-tile-difference'));
+      const amount = found(tile.querySelector('.handover-tile-amount'));
+      const { color } = getComputedStyle(difference);
+      return color === getComputedStyle(amount).color ? 'text' : color;
+    });
+    expect(colours).toEqual([red, 'text', green, green, green]);
   });
 });
 
