@@ -330,6 +330,23 @@ describe('HomeScreen menu and navigation', () => {
     expect(document.documentElement.dir).toBe('ltr');
   });
 
+  it('opens the menu on a tap made while it is still closing', async () => {
+    await signedInHome();
+    const menuButton = page.getByRole('button', { name: 'Show menu' });
+    await menuButton.click();
+    // The tap lands as the choice's dismiss animation starts; the menu must be back after it.
+    const menu = found(document.querySelector('ion-popover'));
+    let presentedAgain = false;
+    const onDismissing = () => {
+      menu.addEventListener('ionPopoverDidPresent', () => (presentedAgain = true), { once: true });
+      (menuButton.element() as HTMLElement).click();
+    };
+    menu.addEventListener('ionPopoverWillDismiss', onDismissing, { once: true });
+    await page.getByRole('button', { name: 'Kurdish' }).click();
+    await expect.poll(() => presentedAgain).toBe(true);
+    await expect.element(page.getByRole('button', { name: 'ئینگلیزی' })).toBeVisible();
+  });
+
   it('signs out from the menu', async () => {
     await signedInHome();
     await page.getByRole('button', { name: 'Show menu' }).click();
