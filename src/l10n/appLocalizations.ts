@@ -58,12 +58,15 @@ export const appLocalizationsDelegate: LocalizationsDelegate<AppLocalizations> =
 /** The toolkit's own component texts (tooltips and accessible names of its built-in parts). */
 export interface ComponentTexts {
   showMenuTooltip: string;
+  /** The name of a pop-up menu's own surface. */
+  popupMenuLabel: string;
   backButtonTooltip: string;
   closeButtonLabel: string;
 }
 
 const englishComponentTexts: ComponentTexts = {
   showMenuTooltip: 'Show menu',
+  popupMenuLabel: 'Popup menu',
   backButtonTooltip: 'Back',
   closeButtonLabel: 'Close',
 };

@@ -40,7 +40,12 @@ export function HomeMenu() {
       >
         <IonIcon slot="icon-only" src={moreVert} aria-hidden="true" />
       </IonButton>
-      <IonPopover ref={menu} dismissOnSelect>
+      {/* The toolkit marks the pop-up modal, which only a dialog may be: a named one. */}
+      <IonPopover
+        ref={menu}
+        dismissOnSelect
+        htmlAttributes={{ role: 'dialog', 'aria-label': texts.popupMenuLabel }}
+      >
         <IonList>
           {entries.map(({ label, value }) => (
             <IonItem

@@ -170,19 +170,22 @@ export function HomeScreen() {
         </IonRefresher>
         {body}
       </IonContent>
-      <IonTabBar slot="bottom">
-        {tabs.map(({ label, icon }, index) => (
-          <IonTabButton
-            key={label}
-            tab={label}
-            selected={tab === index}
-            onClick={() => setTab(index)}
-          >
-            <IonIcon src={icon} aria-hidden="true" />
-            <IonLabel>{l10n.t(label)}</IonLabel>
-          </IonTabButton>
-        ))}
-      </IonTabBar>
+      {/* A landmark of its own, as everything on the page stands in one. */}
+      <nav>
+        <IonTabBar slot="bottom">
+          {tabs.map(({ label, icon }, index) => (
+            <IonTabButton
+              key={label}
+              tab={label}
+              selected={tab === index}
+              onClick={() => setTab(index)}
+            >
+              <IonIcon src={icon} aria-hidden="true" />
+              <IonLabel>{l10n.t(label)}</IonLabel>
+            </IonTabButton>
+          ))}
+        </IonTabBar>
+      </nav>
     </IonPage>
   );
 }
