@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { deferred, type RecordedRequest, type StubAnswer } from '../platform/fakes.ts';
-import type { RenderedApp } from '../testing/renderApp.tsx';
+import { setDeviceLanguages, type RenderedApp } from '../testing/renderApp.tsx';
 import {
   confirmedRecord,
   found,
@@ -334,6 +334,27 @@ describe('HandoverDetailScreen PDF', () => {
       expect(app.state.signedIn).toBe(true);
     },
   );
+
+  it('words a failure in the language that the device switched to during the download', async () => {
+    const held = deferred();
+    await openHandover(confirmedRecord());
+    app.server.on('GET /api/cash-handovers/17/pdf?locale=ckb', {
+      status: 401,
+      json: {},
+      wait: held.promise,
+    });
+    await pdfButton().click();
+    await expect
+      .poll(() => app.server.sent())
+      .toContain('GET /api/cash-handovers/17/pdf?locale=ckb');
+    // No language is chosen, so the device's languages decide what the screens show.
+    setDeviceLanguages(['ckb-IQ']);
+    await expect.element(page.getByRole('button', { name: 'بینینی PDF' })).toBeVisible();
+    held.resolve();
+    await expect
+      .element(page.getByText('دانیشتنەکەت بەسەرچوو، تکایە دووبارە بچۆرە ژوورەوە'))
+      .toBeVisible();
+  });
 
   it('downloads again on a second tap, overwriting the same file', async () => {
     await openHandover(confirmedRecord());

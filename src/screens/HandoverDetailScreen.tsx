@@ -24,7 +24,7 @@ import {
 } from '../api/handoverRecord.ts';
 import type { JsonObject } from '../api/json.ts';
 import type { AppLocalizations } from '../l10n/appLocalizations.ts';
-import { useAppLocalizations } from '../l10n/localizationScope.tsx';
+import { useAppLocalizations, useCurrentAppLocalizations } from '../l10n/localizationScope.tsx';
 import type { StringKey } from '../l10n/strings.ts';
 import { useAppStateReader } from '../state/AppStateProvider.tsx';
 import { textClass } from '../theme/themeCss.ts';
@@ -59,6 +59,7 @@ export function HandoverDetailScreen({
   close: (result: boolean) => void;
 }) {
   const l10n = useAppLocalizations();
+  const currentL10n = useCurrentAppLocalizations();
   const state = useAppStateReader();
   const { files } = useScreenServices();
   const snackBar = useSnackBar();
@@ -109,7 +110,6 @@ export function HandoverDetailScreen({
   };
 
   const openPdf = async () => {
-    const translator = l10n;
     // The id is server data: percent-encoded as a path segment, and only [A-Za-z0-9_-] of it in
     // the file name. An integer id comes out unchanged in both.
     const id = textForm(handover.get('id'));
@@ -124,7 +124,8 @@ export function HandoverDetailScreen({
       // A download that outlives the page still ends in the viewer; only failures need the page.
       await files.openFile(path);
     } catch (failure) {
-      if (shown.current) snackBar(errorText(failure, translator));
+      // Worded in the language shown when the failure comes, not when the download started.
+      if (shown.current) snackBar(errorText(failure, currentL10n()));
     }
   };
 

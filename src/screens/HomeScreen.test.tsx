@@ -119,6 +119,21 @@ describe('HomeScreen loading', () => {
     },
   );
 
+  it('words a failure in the language chosen while the lists were loading', async () => {
+    const held = deferred();
+    const server = handoverServer({ confirmed: { status: 401, json: {}, wait: held.promise } });
+    app = renderSignedIn(server);
+    await expect.poll(() => loads(server)).toEqual([pendingPath, pendingPath, confirmedPath]);
+    await page.getByRole('button', { name: 'Show menu' }).click();
+    await page.getByRole('button', { name: 'Kurdish' }).click();
+    await expect.element(tab('سەرەکی')).toBeVisible();
+    held.resolve();
+    await expect
+      .element(page.getByText('دانیشتنەکەت بەسەرچوو، تکایە دووبارە بچۆرە ژوورەوە'))
+      .toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'هەوڵدانەوە' })).toBeVisible();
+  });
+
   it('reloads both lists on a pull, also over a body shorter than the screen', async () => {
     const server = handoverServer();
     app = renderSignedIn(server);

@@ -21,7 +21,7 @@ import { useNavigation } from '../app/navigation.tsx';
 import { useScreenServices } from '../app/screenServices.tsx';
 import { isConfirmed, matchesDay, today } from '../api/handoverRecord.ts';
 import type { JsonObject } from '../api/json.ts';
-import { useAppLocalizations } from '../l10n/localizationScope.tsx';
+import { useAppLocalizations, useCurrentAppLocalizations } from '../l10n/localizationScope.tsx';
 import { useAppState } from '../state/AppStateProvider.tsx';
 import { Dashboard } from './Dashboard.tsx';
 import { errorText } from './errorText.ts';
@@ -52,6 +52,7 @@ interface Lists {
 export function HomeScreen() {
   const state = useAppState();
   const l10n = useAppLocalizations();
+  const currentL10n = useCurrentAppLocalizations();
   const { clock } = useScreenServices();
   const { pushPage } = useNavigation();
   const shown = useShown();
@@ -70,7 +71,6 @@ export function HomeScreen() {
   // Runs are not serialised (a pull during a load starts a second one): each writes its own
   // outcome when it ends, so the run that ends last decides what shows.
   const load = async () => {
-    const translator = l10n;
     try {
       // One after the other, and the screen is looked at only after both: a screen that goes
       // during the first request still sends the second.
@@ -82,8 +82,9 @@ export function HomeScreen() {
       setError(undefined);
     } catch (failure) {
       if (!shown.current) return;
-      // The lists keep what they held, also when the first request had already succeeded.
-      setError(errorText(failure, translator));
+      // The lists keep what they held, also when the first request had already succeeded. The
+      // text is in the language shown now, which may have changed during the requests.
+      setError(errorText(failure, currentL10n()));
     }
     setLoading(false);
   };
