@@ -129,6 +129,28 @@ describe('HandoverDetailScreen', () => {
     expect(last).toEqual(line === undefined ? ['Difference', '+0.00'] : ['Notes', line]);
   });
 
+  it("drops direction controls from the server's texts, isolating each", async () => {
+    await openHandover(
+      pendingRecord({
+        handover_no: '\u202E001-H',
+        driverName: '\u202Eevil',
+        notes: 'paid \u2067\u202Bin full\u202C\u2069',
+      }),
+    );
+    expect(appBarTitle()).toBe('Handover #001-H');
+    expect([detailRows()[0], detailRows().at(-1)]).toEqual([
+      ['Driver', 'evil'],
+      ['Notes', 'paid in full'],
+    ]);
+    const values = [...document.querySelectorAll('#handover-detail-screen .detail-value bdi')];
+    expect(values.map((value) => [value.textContent, getComputedStyle(value).unicodeBidi])).toEqual(
+      expect.arrayContaining([
+        ['evil', 'isolate'],
+        ['paid in full', 'isolate'],
+      ]),
+    );
+  });
+
   it('shows a record with missing, null and mistyped keys without failing', async () => {
     await openHandover({
       id: 17,
@@ -291,6 +313,16 @@ describe('HandoverDetailScreen confirmation', () => {
     await new Promise((resolve) => setTimeout(resolve));
     expect(document.querySelector('ion-toast')).toBeNull();
     expect(loads(app.server).length).toBe(loadsBefore);
+  });
+  it("shows the server's reason for a refusal without direction controls", async () => {
+    await openHandover(pendingRecord());
+    app.server.on(confirmPath, {
+      status: 422,
+      json: { error: '\u202Edenifer\u202C \u2067ti\u2069' },
+    });
+    await confirmButton().click();
+    await answerDialog('Confirm received');
+    await expect.element(page.getByText('denifer ti', { exact: true })).toBeVisible();
   });
 });
 

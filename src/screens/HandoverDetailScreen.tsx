@@ -34,6 +34,7 @@ import { signatureDataUrl } from '../widgets/signatureDataUrl.ts';
 import { errorText } from './errorText.ts';
 import { Figure } from './Figure.tsx';
 import { HandoverTitle } from './HandoverTitle.tsx';
+import { ServerText } from './ServerText.tsx';
 import { useShown } from './useShown.ts';
 import './HandoverDetailScreen.css';
 
@@ -146,7 +147,9 @@ export function HandoverDetailScreen({
         <div className="detail-column">
           <IonCard>
             <IonCardContent className="detail-rows">
-              <Row label={l10n.t('driver')}>{driverLabel(handover)}</Row>
+              <Row label={l10n.t('driver')}>
+                <ServerText text={driverLabel(handover)} />
+              </Row>
               <Row label={l10n.t('status')}>
                 {l10n.t(isConfirmed(handover) ? 'statusConfirmed' : 'statusPending')}
               </Row>
@@ -158,7 +161,11 @@ export function HandoverDetailScreen({
               <Row label={l10n.t('difference')} color={differenceColor(difference)}>
                 <Figure text={signedDifference(difference)} />
               </Row>
-              {notes !== '' && <Row label={l10n.t('notes')}>{notes}</Row>}
+              {notes !== '' && (
+                <Row label={l10n.t('notes')}>
+                  <ServerText text={notes} />
+                </Row>
+              )}
             </IonCardContent>
           </IonCard>
           {canConfirm && <SignatureField controller={signatureController} />}

@@ -94,6 +94,11 @@ describe('HomeScreen loading', () => {
     ['a server text', { status: 422, json: { error: 'Not today' } }, 'Not today'],
     ['no network', noNetwork(), 'TypeError: Failed to fetch'],
     [
+      'a server text with direction controls',
+      { status: 422, json: { error: '\u202Eliart\u202C \u2067no\u2069' } },
+      'liart no',
+    ],
+    [
       'an entry that is not an object',
       { json: [7] },
       'TypeError: handover list entry 0 is not an object',
@@ -319,6 +324,28 @@ describe('HomeScreen lists', () => {
   });
 });
 
+describe('HomeScreen server texts', () => {
+  it('drops direction controls from the texts on the cards and in the app bar, isolating each', async () => {
+    const record = pendingRecord({ handover_no: '\u202E001-H', driverName: '\u202Eevil' });
+    app = renderSignedIn(handoverServer({ pending: [record] }), {
+      preferences: { cashier_full_name: '\u2067Sara\u2069 \u202DAhmed' },
+    });
+    await tab('Pending').click();
+    await expect.element(page.getByText('Handover #001-H')).toBeVisible();
+    const card = found(document.querySelector('#home-screen .handover-tile'));
+    const subtitle = found(document.querySelector('#home-screen .home-subtitle'));
+    expect([
+      card.querySelector('.handover-tile-title')?.textContent,
+      card.querySelector('.handover-tile-driver')?.textContent,
+      subtitle.textContent,
+    ]).toEqual(['Handover #001-H', 'Driver: evil', 'Sara Ahmed']);
+    for (const text of ['001-H', 'evil', 'Sara Ahmed']) {
+      const holder = found(isolatedHolder(text));
+      expect(drawnInOrder(found(holder.firstChild as Text | null))).toBe(true);
+    }
+  });
+});
+
 describe('HomeScreen menu and navigation', () => {
   it('switches the language from the menu, keeping the tab and the history view', async () => {
     await signedInHome({ confirmed: [confirmedRecord()] });
@@ -427,6 +454,16 @@ function figuresInOrder(container: string, figures: readonly string[]): string[]
     const text = isolated.find((bdi) => bdi.textContent === figure)?.firstChild;
     return text instanceof Text && drawnInOrder(text);
   });
+}
+
+/** The element that holds exactly `text`, when it is isolated from the text around it. */
+function isolatedHolder(text: string): Element | undefined {
+  return [...document.querySelectorAll('body *')].find(
+    (element) =>
+      element.textContent === text &&
+      element.children.length === 0 &&
+      getComputedStyle(element).unicodeBidi === 'isolate',
+  );
 }
 
 /** Whether the first character of `text` is drawn to the left of the second one. */

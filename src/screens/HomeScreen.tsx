@@ -29,6 +29,7 @@ import { HandoverDetailScreen } from './HandoverDetailScreen.tsx';
 import { HandoverList } from './HandoverList.tsx';
 import { HistoryView, type HistoryFilter } from './HistoryView.tsx';
 import { HomeMenu } from './HomeMenu.tsx';
+import { ServerText } from './ServerText.tsx';
 import { useShown } from './useShown.ts';
 import './HomeScreen.css';
 
@@ -141,7 +142,9 @@ export function HomeScreen() {
     </div>
   ) : error !== undefined ? (
     <div className="home-message">
-      <p>{error}</p>
+      <p>
+        <ServerText text={error} />
+      </p>
       <IonButton fill="clear" onClick={() => void refresh()}>
         {l10n.t('retry')}
       </IonButton>
@@ -157,7 +160,9 @@ export function HomeScreen() {
         <IonToolbar>
           <IonTitle>
             <div className="home-title">{l10n.t(tabs[tab].label)}</div>
-            <div className="home-subtitle">{user?.fullName ?? user?.username ?? ''}</div>
+            <div className="home-subtitle">
+              <ServerText text={user?.fullName ?? user?.username ?? ''} />
+            </div>
           </IonTitle>
           <HomeMenu />
         </IonToolbar>
