@@ -151,6 +151,25 @@ describe('HandoverDetailScreen', () => {
     );
   });
 
+  it('shows long values whole, wrapped inside the card', async () => {
+    const note = 'x'.repeat(20_000);
+    const number = 'H-2024-0000000000000000000000000000000017';
+    await openHandover(pendingRecord({ notes: note, handover_no: number }));
+    const card = found(document.querySelector('#handover-detail-screen ion-card'));
+    const cardBox = card.getBoundingClientRect();
+    const noteValue = found(card.querySelector('.detail-row:last-child .detail-value'));
+    const box = noteValue.getBoundingClientRect();
+    expect([box.left >= cardBox.left, box.right <= cardBox.right]).toEqual([true, true]);
+    expect(noteValue.textContent).toBe(note);
+    expect(noteValue.scrollHeight).toBeLessThanOrEqual(noteValue.clientHeight + 1);
+    expect(box.bottom).toBeLessThanOrEqual(cardBox.bottom);
+    // The app bar's title wraps rather than cut the number short.
+    const title = found(document.querySelector('#handover-detail-screen .detail-title'));
+    expect(title.textContent).toBe(`Handover #${number}`);
+    expect(title.scrollHeight).toBeLessThanOrEqual(title.clientHeight + 1);
+    expect(title.scrollWidth).toBeLessThanOrEqual(title.clientWidth + 1);
+  });
+
   it('shows a record with missing, null and mistyped keys without failing', async () => {
     await openHandover({
       id: 17,

@@ -139,7 +139,9 @@ export function HandoverDetailScreen({
         <IonToolbar>
           <BackButton />
           <IonTitle role="heading" aria-level={1}>
-            <HandoverTitle record={handover} />
+            <div className="detail-title">
+              <HandoverTitle record={handover} />
+            </div>
           </IonTitle>
         </IonToolbar>
       </IonHeader>

@@ -346,6 +346,63 @@ describe('HomeScreen server texts', () => {
   });
 });
 
+describe('HomeScreen with long values', () => {
+  const longWord = 'x'.repeat(20_000);
+
+  it('keeps each card inside the list and a few lines tall, the title in view', async () => {
+    await signedInHome({
+      pending: [
+        pendingRecord({ id: 1, driverName: 'word '.repeat(20_000) }),
+        pendingRecord({ id: 2, handover_no: longWord, driverName: longWord }),
+        pendingRecord({ id: 3, handed_over_amount: 1e308, difference: -1e308 }),
+      ],
+    });
+    await tab('Pending').click();
+    await expect.element(page.getByText('Handover #3')).toBeVisible();
+    const list = found(document.querySelector('#home-screen .handover-list'));
+    const listBox = list.getBoundingClientRect();
+    const cards = [...list.querySelectorAll('.handover-tile')];
+    expect(cards).toHaveLength(3);
+    for (const card of cards) {
+      const box = card.getBoundingClientRect();
+      expect([box.left >= listBox.left, box.right <= listBox.right]).toEqual([true, true]);
+      expect(box.height).toBeLessThan(200);
+    }
+    // The title of the card with the huge amount is drawn whole, inside its card.
+    const title = found(cards[2].querySelector('.handover-tile-title'));
+    const drawn = textBox(title);
+    const card = cards[2].getBoundingClientRect();
+    expect(drawn.width).toBeGreaterThan(0);
+    expect(drawn.width).toBeLessThanOrEqual(title.getBoundingClientRect().width + 0.5);
+    expect([drawn.left >= card.left, drawn.right <= card.right]).toEqual([true, true]);
+  });
+
+  it.each([
+    ['one long word', longWord.slice(0, 5000)],
+    ['many words', 'fail '.repeat(1000)],
+  ])('scrolls a long error of %s within the page, Retry below it on screen', async (_, error) => {
+    const server = handoverServer({ confirmed: { status: 422, json: { error } } });
+    app = renderSignedIn(server);
+    const retry = page.getByRole('button', { name: 'Retry' });
+    await expect.element(retry).toBeVisible();
+    const tabBar = found(
+      document.querySelector('#home-screen ion-tab-bar'),
+    ).getBoundingClientRect();
+    const box = retry.element().getBoundingClientRect();
+    expect([box.left >= 0, box.right <= innerWidth, box.bottom <= tabBar.top]).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    const message = found(document.querySelector('#home-screen .home-error p'));
+    expect(message.scrollWidth).toBeLessThanOrEqual(message.clientWidth);
+    expect(message.scrollHeight).toBeGreaterThan(message.clientHeight);
+    server.on(confirmedPath, { json: [] });
+    await retry.click();
+    await expect.element(page.getByText('Confirm driver cash handovers here.')).toBeVisible();
+  });
+});
+
 describe('HomeScreen menu and navigation', () => {
   it('switches the language from the menu, keeping the tab and the history view', async () => {
     await signedInHome({ confirmed: [confirmedRecord()] });
@@ -454,6 +511,13 @@ function figuresInOrder(container: string, figures: readonly string[]): string[]
     const text = isolated.find((bdi) => bdi.textContent === figure)?.firstChild;
     return text instanceof Text && drawnInOrder(text);
   });
+}
+
+/** The box in which the text inside `element` is drawn. */
+function textBox(element: Element): DOMRect {
+  const range = document.createRange();
+  range.selectNodeContents(element);
+  return range.getBoundingClientRect();
 }
 
 /** The element that holds exactly `text`, when it is isolated from the text around it. */

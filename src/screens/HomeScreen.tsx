@@ -141,8 +141,9 @@ export function HomeScreen() {
       <IonSpinner name="circular" />
     </div>
   ) : error !== undefined ? (
-    <div className="home-message">
-      <p>
+    <div className="home-message home-error">
+      {/* Focusable, as it scrolls on its own when the error is long. */}
+      <p tabIndex={0}>
         <ServerText text={error} />
       </p>
       <IonButton fill="clear" onClick={() => void refresh()}>
