@@ -32,10 +32,14 @@ const statValue = (label: string) =>
 
 /** A downward pull at the top of the home screen's content, as a finger (or mouse) makes it. */
 async function pullToRefresh() {
-  // The refresher takes its gesture once it has set itself up on the content.
+  // The refresher takes a pull once it has created its gesture, which it does after marking
+  // itself native and then loading the gesture code: the mark alone came too early under load.
   await expect
-    .poll(() => document.querySelector('#home-screen ion-refresher.refresher-native'))
-    .not.toBeNull();
+    .poll(() => {
+      const refresher = document.querySelector('#home-screen ion-refresher.refresher-native');
+      return (refresher as { gesture?: unknown } | null)?.gesture;
+    })
+    .toBeDefined();
   const content = found(document.querySelector<HTMLIonContentElement>('#home-screen ion-content'));
   const scroller = await content.getScrollElement();
   const { left, top, width } = scroller.getBoundingClientRect();
