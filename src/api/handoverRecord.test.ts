@@ -72,16 +72,35 @@ describe('driverLabel', () => {
 });
 
 describe('amountOf', () => {
-  it.each<[string, JsonValue | undefined, number]>([
+  it.each<[string, JsonValue | undefined, number | undefined]>([
     ['an integer', 1500n, 1500],
     ['a real', -2.5, -2.5],
-    ['a missing member', undefined, 0],
-    ['null', null, 0],
-    ['a number written as text', '12.5', 0],
-    ['a boolean', true, 0],
+    ['a missing member as 0', undefined, 0],
+    ['null as 0', null, 0],
+    ['a number written as text as no number', '1500', undefined],
+    ['a boolean as no number', true, undefined],
+    ['an array as no number', [1n], undefined],
   ])('reads %s', (_, value, amount) => {
     const members: Record<string, JsonValue> = value === undefined ? {} : { expenses: value };
     expect(amountOf(record(members), 'expenses')).toBe(amount);
+  });
+});
+
+describe('a member that is not a number', () => {
+  // "—" and no colour, on every screen: never a figure that the server did not send.
+  it.each<[string, JsonValue]>([
+    ['a number written as text', '1500'],
+    ['an empty text', ''],
+    ['a boolean', false],
+    ['an object', new Map<string, JsonValue>([['amount', 5n]])],
+  ])('shows %s as a dash, the difference without colour', (_, value) => {
+    const mistyped = record({ handed_over_amount: value, difference: value });
+    const difference = amountOf(mistyped, 'difference');
+    expect([
+      money(amountOf(mistyped, 'handed_over_amount')),
+      signedDifference(difference),
+      differenceColor(difference),
+    ]).toEqual(['—', '—', undefined]);
   });
 });
 

@@ -68,22 +68,29 @@ export function driverLabel(record: JsonObject): string {
 }
 
 /**
- * A money member as a real number. Absent counts as 0, and so does anything that is not a JSON
- * number (a number written as text, say): the screens then show 0.00 rather than fail.
+ * A money member as a real number; absent counts as 0. Anything else that is not a JSON number (a
+ * number written as text, say) gives undefined: there is no figure to show, and a cash screen must
+ * never show one that the server did not send.
  */
-export function amountOf(record: JsonObject, key: string): number {
-  const value = record.get(key);
+export function amountOf(record: JsonObject, key: string): number | undefined {
+  const value = member(record, key);
+  if (value === undefined) return 0;
   if (typeof value === 'bigint') return Number(value);
-  return typeof value === 'number' ? value : 0;
+  return typeof value === 'number' ? value : undefined;
 }
+
+/** What stands in for an amount that is not a number. */
+const noFigure = '—';
 
 /**
  * An amount in the "#,##0.00" pattern of en_US, in double arithmetic: the fraction times 100,
  * rounded half away from zero, carrying into the integer part at 100. Intl.NumberFormat and
  * toFixed round the decimal value instead and disagree at some amounts (1.005 is really
  * 1.00499999..., which gives "1.00" here). Non-finite amounts use en_US's symbols ("NaN", "∞").
+ * No amount at all gives `noFigure`.
  */
-export function money(amount: number): string {
+export function money(amount: number | undefined): string {
+  if (amount === undefined) return noFigure;
   if (Number.isNaN(amount)) return 'NaN';
   const sign = amount < 0 ? '-' : '';
   const magnitude = Math.abs(amount);
@@ -104,15 +111,19 @@ export function money(amount: number): string {
 /**
  * The difference with two decimals of the exact double, "+" before zero and above (-0 included),
  * no grouping. A negative value that rounds to zero keeps its "-" ("-0.00"), as it shows in red.
+ * No value at all gives `noFigure`.
  */
-export function signedDifference(value: number): string {
+export function signedDifference(value: number | undefined): string {
+  if (value === undefined) return noFigure;
   // toFixed switches to exponent form from 1e21; doubles that large are whole numbers.
   const fixed =
     Number.isFinite(value) && Math.abs(value) >= 1e21 ? `${BigInt(value)}.00` : value.toFixed(2);
   return value >= 0 ? `+${fixed}` : fixed;
 }
 
-export function differenceColor(value: number): string {
+/** Green from zero up, red below; none for a difference that is not a number. */
+export function differenceColor(value: number | undefined): string | undefined {
+  if (value === undefined) return undefined;
   return value >= 0 ? differenceColors.zeroOrAbove : differenceColors.belowZero;
 }
 

@@ -26,6 +26,24 @@ describe('the start-up gate', () => {
     await expect.element(page.getByText('Sara Ahmed').first()).toBeVisible();
   });
 
+  it('centres the spinner on the page', async () => {
+    const validation = deferred();
+    app = renderApp({
+      server: signedInServer(() => ({ json: [], wait: validation.promise })),
+      preferences: storedSession,
+    });
+    // Measured once the spinner has its size, which it gets as the toolkit sets it up.
+    const offCentre = () => {
+      const box = document.querySelector('ion-spinner')?.getBoundingClientRect();
+      if (!box?.width) return undefined;
+      const x = box.left + box.width / 2 - innerWidth / 2;
+      const y = box.top + box.height / 2 - innerHeight / 2;
+      return Math.round(Math.hypot(x, y));
+    };
+    await expect.poll(offCentre).toBe(0);
+    validation.resolve();
+  });
+
   it.each([
     ['the server refuses the stored session', storedSession, { status: 401 }],
     [

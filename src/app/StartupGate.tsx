@@ -2,6 +2,7 @@ import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { LoginScreen } from '../screens/LoginScreen.tsx';
 import { useAppState, useAppStateReader } from '../state/AppStateProvider.tsx';
+import './StartupGate.css';
 
 // The home screen and what it alone uses (lists, the detail page, the signature pad) load apart
 // from the sign-in screen, so the first screen needs less JavaScript. The load starts with the

@@ -11,8 +11,9 @@ const ckb = new AppLocalizations('ckb');
 
 describe('AppLocalizations.t', () => {
   it('fills the handover number in both languages, and leaves the placeholder without params', () => {
-    expect(en.t('handover', { no: '17' })).toBe('Handover #17');
-    expect(ckb.t('handover', { no: '17' })).toBe('ڕادەستکردن #17');
+    const no17 = new Map([['no', '17']]);
+    expect(en.t('handover', no17)).toBe('Handover #17');
+    expect(ckb.t('handover', no17)).toBe('ڕادەستکردن #17');
     expect(en.t('handover')).toBe('Handover #{no}');
   });
 
@@ -24,17 +25,33 @@ describe('AppLocalizations.t', () => {
 
   it('inserts values literally, also replacement patterns', () => {
     for (const value of ['$&', '$1', "$'", '$$', '$`']) {
-      expect(en.t('handover', { no: value })).toBe(`Handover #${value}`);
+      expect(en.t('handover', new Map([['no', value]]))).toBe(`Handover #${value}`);
     }
   });
 
   it('replaces every occurrence, in the order of the entries', () => {
     const twice = 'x{a}y{a}' as StringKey;
-    expect(en.t(twice, { a: '1' })).toBe('x1y1');
-    expect(en.t('handover', { other: '1' })).toBe('Handover #{no}');
-    const chain = '{a}' as StringKey;
-    expect(en.t(chain, { a: '{b}', b: '5' })).toBe('5');
-    expect(en.t(chain, { b: '5', a: '{b}' })).toBe('{b}');
+    expect(en.t(twice, new Map([['a', '1']]))).toBe('x1y1');
+    expect(en.t('handover', new Map([['other', '1']]))).toBe('Handover #{no}');
+  });
+
+  it.each([
+    ['a', 'b'],
+    // A plain object would take integer-like names first, whatever the order they were put in.
+    ['a', '1'],
+    ['10', '2'],
+  ])('takes the entries in their order of insertion: {%s} then {%s}', (first, second) => {
+    const chain = `{${first}}` as StringKey;
+    const forward = new Map([
+      [first, `{${second}}`],
+      [second, '5'],
+    ]);
+    const backward = new Map([
+      [second, '5'],
+      [first, `{${second}}`],
+    ]);
+    expect(en.t(chain, forward)).toBe('5');
+    expect(en.t(chain, backward)).toBe(`{${second}}`);
   });
 
   it('holds the same 46 keys, in the same order, in both languages', () => {

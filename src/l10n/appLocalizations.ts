@@ -20,8 +20,9 @@ export class AppLocalizations {
    * The text for `key`, falling back to English and then to the key itself, so an error message
    * passed through comes back unchanged. Each `{name}` of `params` is replaced in insertion order,
    * the value inserted literally (no `$&`-style references, which `String.replace` would expand).
+   * A Map, since a plain object would put integer-like names ("1") before all others.
    */
-  t(key: StringKey, params?: Readonly<Record<string, string>>): string {
+  t(key: StringKey, params?: ReadonlyMap<string, string>): string {
     const table: Readonly<Record<string, string>> = strings[this.locale];
     const english: Readonly<Record<string, string>> = strings.en;
     let text = Object.hasOwn(table, key)
@@ -29,7 +30,7 @@ export class AppLocalizations {
       : Object.hasOwn(english, key)
         ? english[key]
         : key;
-    for (const [name, value] of Object.entries(params ?? {})) {
+    for (const [name, value] of params ?? []) {
       text = text.split(`{${name}}`).join(value);
     }
     return text;
@@ -57,12 +58,15 @@ export const appLocalizationsDelegate: LocalizationsDelegate<AppLocalizations> =
 /** The toolkit's own component texts (tooltips and accessible names of its built-in parts). */
 export interface ComponentTexts {
   showMenuTooltip: string;
+  /** The name of a pop-up menu's own surface. */
+  popupMenuLabel: string;
   backButtonTooltip: string;
   closeButtonLabel: string;
 }
 
 const englishComponentTexts: ComponentTexts = {
   showMenuTooltip: 'Show menu',
+  popupMenuLabel: 'Popup menu',
   backButtonTooltip: 'Back',
   closeButtonLabel: 'Close',
 };

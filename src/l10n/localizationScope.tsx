@@ -1,4 +1,12 @@
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  type ReactNode,
+} from 'react';
 import {
   appLocalizationsDelegate,
   materialLocalizationsCkbDelegate,
@@ -44,6 +52,20 @@ function useLoaded(): Loaded {
 /** The translator of the nearest localisation scope. */
 export function useAppLocalizations(): AppLocalizations {
   return useLoaded().app;
+}
+
+/**
+ * The translator of the nearest scope as it is at the moment of the call, for work that ends after
+ * a wait: a failure is worded in the language that the screen shows when it happens, which may
+ * have changed since the work started.
+ */
+export function useCurrentAppLocalizations(): () => AppLocalizations {
+  const l10n = useAppLocalizations();
+  const current = useRef(l10n);
+  useLayoutEffect(() => {
+    current.current = l10n;
+  }, [l10n]);
+  return useCallback(() => current.current, []);
 }
 
 /** The toolkit's component texts ("Show menu", "Back", ...) of the nearest scope. */

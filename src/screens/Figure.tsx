@@ -1,12 +1,14 @@
 import { Fragment } from 'react';
+import { withoutBidiControls } from './ServerText.tsx';
 
 /**
  * A figure (money, a difference, a count, a number) as left-to-right text of its own. Inside a
  * right-to-left paragraph a leading "+" or "-" is a neutral character that the bidirectional
  * algorithm would move to the far side of the digits ("2.50-"); isolated, it stays in front.
+ * A figure can be the server's (a handover's number), so it loses any bidirectional controls.
  */
 export function Figure({ text }: { text: string }) {
-  return <bdi dir="ltr">{text}</bdi>;
+  return <bdi dir="ltr">{withoutBidiControls(text)}</bdi>;
 }
 
 /**

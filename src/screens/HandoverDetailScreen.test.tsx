@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { deferred, type RecordedRequest, type StubAnswer } from '../platform/fakes.ts';
-import type { RenderedApp } from '../testing/renderApp.tsx';
+import { setDeviceLanguages, type RenderedApp } from '../testing/renderApp.tsx';
 import {
   confirmedRecord,
   found,
@@ -129,6 +129,47 @@ describe('HandoverDetailScreen', () => {
     expect(last).toEqual(line === undefined ? ['Difference', '+0.00'] : ['Notes', line]);
   });
 
+  it("drops direction controls from the server's texts, isolating each", async () => {
+    await openHandover(
+      pendingRecord({
+        handover_no: '\u202E001-H',
+        driverName: '\u202Eevil',
+        notes: 'paid \u2067\u202Bin full\u202C\u2069',
+      }),
+    );
+    expect(appBarTitle()).toBe('Handover #001-H');
+    expect([detailRows()[0], detailRows().at(-1)]).toEqual([
+      ['Driver', 'evil'],
+      ['Notes', 'paid in full'],
+    ]);
+    const values = [...document.querySelectorAll('#handover-detail-screen .detail-value bdi')];
+    expect(values.map((value) => [value.textContent, getComputedStyle(value).unicodeBidi])).toEqual(
+      expect.arrayContaining([
+        ['evil', 'isolate'],
+        ['paid in full', 'isolate'],
+      ]),
+    );
+  });
+
+  it('shows long values whole, wrapped inside the card', async () => {
+    const note = 'x'.repeat(20_000);
+    const number = 'H-2024-0000000000000000000000000000000017';
+    await openHandover(pendingRecord({ notes: note, handover_no: number }));
+    const card = found(document.querySelector('#handover-detail-screen ion-card'));
+    const cardBox = card.getBoundingClientRect();
+    const noteValue = found(card.querySelector('.detail-row:last-child .detail-value'));
+    const box = noteValue.getBoundingClientRect();
+    expect([box.left >= cardBox.left, box.right <= cardBox.right]).toEqual([true, true]);
+    expect(noteValue.textContent).toBe(note);
+    expect(noteValue.scrollHeight).toBeLessThanOrEqual(noteValue.clientHeight + 1);
+    expect(box.bottom).toBeLessThanOrEqual(cardBox.bottom);
+    // The app bar's title wraps rather than cut the number short.
+    const title = found(document.querySelector('#handover-detail-screen .detail-title'));
+    expect(title.textContent).toBe(`Handover #${number}`);
+    expect(title.scrollHeight).toBeLessThanOrEqual(title.clientHeight + 1);
+    expect(title.scrollWidth).toBeLessThanOrEqual(title.clientWidth + 1);
+  });
+
   it('shows a record with missing, null and mistyped keys without failing', async () => {
     await openHandover({
       id: 17,
@@ -137,19 +178,24 @@ describe('HandoverDetailScreen', () => {
       opening_cash: '100',
       cash_collected: null,
       expected_cash: true,
+      handed_over_amount: '1500',
       difference: [1],
     });
     expect(appBarTitle()).toBe('Handover #17');
+    // Absent amounts count as 0; one that is not a number has no figure, and no colour.
     expect(detailRows()).toEqual([
       ['Driver', ''],
       ['Status', 'Pending'],
-      ['Opening cash', '0.00'],
+      ['Opening cash', '—'],
       ['Cash collected', '0.00'],
       ['Expenses', '0.00'],
-      ['Expected cash', '0.00'],
-      ['Handed over', '0.00'],
-      ['Difference', '+0.00'],
+      ['Expected cash', '—'],
+      ['Handed over', '—'],
+      ['Difference', '—'],
     ]);
+    const values = [...document.querySelectorAll('#handover-detail-screen .detail-value')];
+    const colours = new Set(values.map((value) => getComputedStyle(value).color));
+    expect(colours.size).toBe(1);
     await expect.element(confirmButton()).toBeEnabled();
   });
 });
@@ -324,6 +370,17 @@ describe('HandoverDetailScreen confirmation', () => {
     expect(document.querySelectorAll('ion-alert')).toHaveLength(0);
     expect(requestsTo(confirmPath)).toHaveLength(1);
   });
+
+  it("shows the server's reason for a refusal without direction controls", async () => {
+    await openHandover(pendingRecord());
+    app.server.on(confirmPath, {
+      status: 422,
+      json: { error: '\u202Edenifer\u202C \u2067ti\u2069' },
+    });
+    await confirmButton().click();
+    await answerDialog('Confirm received');
+    await expect.element(page.getByText('denifer ti', { exact: true })).toBeVisible();
+  });
 });
 
 describe('HandoverDetailScreen snack bars', () => {
@@ -482,6 +539,27 @@ describe('HandoverDetailScreen PDF', () => {
       expect(app.state.signedIn).toBe(true);
     },
   );
+
+  it('words a failure in the language that the device switched to during the download', async () => {
+    const held = deferred();
+    await openHandover(confirmedRecord());
+    app.server.on('GET /api/cash-handovers/17/pdf?locale=ckb', {
+      status: 401,
+      json: {},
+      wait: held.promise,
+    });
+    await pdfButton().click();
+    await expect
+      .poll(() => app.server.sent())
+      .toContain('GET /api/cash-handovers/17/pdf?locale=ckb');
+    // No language is chosen, so the device's languages decide what the screens show.
+    setDeviceLanguages(['ckb-IQ']);
+    await expect.element(page.getByRole('button', { name: 'بینینی PDF' })).toBeVisible();
+    held.resolve();
+    await expect
+      .element(page.getByText('دانیشتنەکەت بەسەرچوو، تکایە دووبارە بچۆرە ژوورەوە'))
+      .toBeVisible();
+  });
 
   it('downloads again on a second tap, overwriting the same file', async () => {
     await openHandover(confirmedRecord());

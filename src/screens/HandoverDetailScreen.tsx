@@ -24,7 +24,7 @@ import {
 } from '../api/handoverRecord.ts';
 import type { JsonObject } from '../api/json.ts';
 import type { AppLocalizations } from '../l10n/appLocalizations.ts';
-import { useAppLocalizations } from '../l10n/localizationScope.tsx';
+import { useAppLocalizations, useCurrentAppLocalizations } from '../l10n/localizationScope.tsx';
 import type { StringKey } from '../l10n/strings.ts';
 import { useAppStateReader } from '../state/AppStateProvider.tsx';
 import { textClass } from '../theme/themeCss.ts';
@@ -34,6 +34,7 @@ import { signatureDataUrl } from '../widgets/signatureDataUrl.ts';
 import { errorText } from './errorText.ts';
 import { Figure } from './Figure.tsx';
 import { HandoverTitle } from './HandoverTitle.tsx';
+import { ServerText } from './ServerText.tsx';
 import { useShown } from './useShown.ts';
 import './HandoverDetailScreen.css';
 
@@ -63,6 +64,7 @@ export function HandoverDetailScreen({
   onConfirmedAfterLeaving: () => void;
 }) {
   const l10n = useAppLocalizations();
+  const currentL10n = useCurrentAppLocalizations();
   const state = useAppStateReader();
   const { files } = useScreenServices();
   const shown = useShown();
@@ -126,7 +128,6 @@ export function HandoverDetailScreen({
   };
 
   const openPdf = async () => {
-    const translator = l10n;
     // The id is server data: percent-encoded as a path segment, and only [A-Za-z0-9_-] of it in
     // the file name. An integer id comes out unchanged in both.
     const id = textForm(handover.get('id'));
@@ -141,7 +142,8 @@ export function HandoverDetailScreen({
       // A download that outlives the page still ends in the viewer; only failures need the page.
       await files.openFile(path);
     } catch (failure) {
-      if (shown.current) void showSnackBar(errorText(failure, translator));
+      // Worded in the language shown when the failure comes, not when the download started.
+      if (shown.current) void showSnackBar(errorText(failure, currentL10n()));
     }
   };
 
@@ -154,7 +156,9 @@ export function HandoverDetailScreen({
         <IonToolbar>
           <BackButton />
           <IonTitle role="heading" aria-level={1}>
-            <HandoverTitle record={handover} />
+            <div className="detail-title">
+              <HandoverTitle record={handover} />
+            </div>
           </IonTitle>
         </IonToolbar>
       </IonHeader>
@@ -162,7 +166,9 @@ export function HandoverDetailScreen({
         <div className="detail-column">
           <IonCard>
             <IonCardContent className="detail-rows">
-              <Row label={l10n.t('driver')}>{driverLabel(handover)}</Row>
+              <Row label={l10n.t('driver')}>
+                <ServerText text={driverLabel(handover)} />
+              </Row>
               <Row label={l10n.t('status')}>
                 {l10n.t(isConfirmed(handover) ? 'statusConfirmed' : 'statusPending')}
               </Row>
@@ -174,7 +180,11 @@ export function HandoverDetailScreen({
               <Row label={l10n.t('difference')} color={differenceColor(difference)}>
                 <Figure text={signedDifference(difference)} />
               </Row>
-              {notes !== '' && <Row label={l10n.t('notes')}>{notes}</Row>}
+              {notes !== '' && (
+                <Row label={l10n.t('notes')}>
+                  <ServerText text={notes} />
+                </Row>
+              )}
             </IonCardContent>
           </IonCard>
           {canConfirm && <SignatureField controller={signatureController} />}

@@ -11,6 +11,7 @@ import { useAppLocalizations } from '../l10n/localizationScope.tsx';
 import { textClass } from '../theme/themeCss.ts';
 import { Figure } from './Figure.tsx';
 import { HandoverTitle } from './HandoverTitle.tsx';
+import { ServerText } from './ServerText.tsx';
 
 /** One handover as a card: number and driver at the start, the amount and difference at the end. */
 export function HandoverTile({
@@ -29,7 +30,10 @@ export function HandoverTile({
           <div className={`handover-tile-title ${textClass.titleMedium}`}>
             <HandoverTitle record={record} />
           </div>
-          <p className="handover-tile-driver">{`${l10n.t('driver')}: ${driverLabel(record)}`}</p>
+          <p className="handover-tile-driver">
+            {`${l10n.t('driver')}: `}
+            <ServerText text={driverLabel(record)} />
+          </p>
         </IonLabel>
         <div slot="end" className="handover-tile-figures">
           <div className={`handover-tile-amount ${textClass.titleSmall}`}>

@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonIcon, IonItem, IonList, IonPopover } from '@ionic/react';
 import moreVert from '@material-symbols/svg-400/outlined/more_vert.svg';
-import { useState } from 'react';
+import { useRef } from 'react';
 import type { Language } from '../l10n/appLocalizations.ts';
 import { useAppLocalizations, useComponentTexts } from '../l10n/localizationScope.tsx';
 import type { StringKey } from '../l10n/strings.ts';
@@ -22,8 +22,7 @@ export function HomeMenu() {
   const state = useAppStateReader();
   const l10n = useAppLocalizations();
   const texts = useComponentTexts();
-  // The event that opened the menu, which places it by the button; none while it is closed.
-  const [openedBy, setOpenedBy] = useState<Event>();
+  const menu = useRef<HTMLIonPopoverElement>(null);
 
   const choose = async (value: MenuValue) => {
     if (value === 'logout') await state.logout();
@@ -35,15 +34,17 @@ export function HomeMenu() {
       <IonButton
         aria-label={texts.showMenuTooltip}
         title={texts.showMenuTooltip}
-        onClick={(event) => setOpenedBy(event.nativeEvent)}
+        // Every tap presents the menu; the toolkit holds it until a dismiss still under way has
+        // ended. (An "open" flag in state lost a tap during the closing animation.)
+        onClick={(event) => void menu.current?.present(event.nativeEvent)}
       >
         <IonIcon slot="icon-only" src={moreVert} aria-hidden="true" />
       </IonButton>
+      {/* The toolkit marks the pop-up modal, which only a dialog may be: a named one. */}
       <IonPopover
-        isOpen={openedBy !== undefined}
-        event={openedBy}
+        ref={menu}
         dismissOnSelect
-        onDidDismiss={() => setOpenedBy(undefined)}
+        htmlAttributes={{ role: 'dialog', 'aria-label': texts.popupMenuLabel }}
       >
         <IonList>
           {entries.map(({ label, value }) => (

@@ -14,6 +14,8 @@ import {
 } from './handoverFixtures.ts';
 
 const pendingPath = 'GET /api/cash-handovers?status=pending';
+const green = 'rgb(47, 143, 103)';
+const red = 'rgb(141, 48, 59)';
 const confirmedPath = 'GET /api/cash-handovers?status=confirmed';
 
 let app: RenderedApp;
@@ -114,6 +116,11 @@ describe('HomeScreen loading', () => {
     ['a server text', { status: 422, json: { error: 'Not today' } }, 'Not today'],
     ['no network', noNetwork(), 'TypeError: Failed to fetch'],
     [
+      'a server text with direction controls',
+      { status: 422, json: { error: '\u202Eliart\u202C \u2067no\u2069' } },
+      'liart no',
+    ],
+    [
       'an entry that is not an object',
       { json: [7] },
       'TypeError: handover list entry 0 is not an object',
@@ -138,6 +145,21 @@ describe('HomeScreen loading', () => {
       expect(loads(server).slice(3)).toEqual([pendingPath, confirmedPath]);
     },
   );
+
+  it('words a failure in the language chosen while the lists were loading', async () => {
+    const held = deferred();
+    const server = handoverServer({ confirmed: { status: 401, json: {}, wait: held.promise } });
+    app = renderSignedIn(server);
+    await expect.poll(() => loads(server)).toEqual([pendingPath, pendingPath, confirmedPath]);
+    await page.getByRole('button', { name: 'Show menu' }).click();
+    await page.getByRole('button', { name: 'Kurdish' }).click();
+    await expect.element(tab('سەرەکی')).toBeVisible();
+    held.resolve();
+    await expect
+      .element(page.getByText('دانیشتنەکەت بەسەرچوو، تکایە دووبارە بچۆرە ژوورەوە'))
+      .toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'هەوڵدانەوە' })).toBeVisible();
+  });
 
   it('reloads both lists on a pull, also over a body shorter than the screen', async () => {
     const server = handoverServer();
@@ -321,11 +343,98 @@ describe('HomeScreen lists', () => {
     ]);
     expect(tiles).toEqual([
       ['Handover #H-17', 'Driver: ali', '1,234,567.89', '-2.50'],
-      ['Handover #5', 'Driver: ali.k', '0.00', '+0.00'],
+      ['Handover #5', 'Driver: ali.k', '—', '—'],
       ['Handover #12', 'Driver: #12', '0.00', '+0.00'],
       ['Handover #', 'Driver: ', '0.00', '+0.00'],
       ['Handover #[1,2]', 'Driver: {"a":null}', '0.00', '+0.00'],
     ]);
+    // A difference that is not a number has no colour of its own: neither green nor red.
+    const colours = [...document.querySelectorAll('#home-screen .handover-tile')].map((tile) => {
+      const difference = found(tile.querySelector('.handover-tile-difference'));
+      const amount = found(tile.querySelector('.handover-tile-amount'));
+      const { color } = getComputedStyle(difference);
+      return color === getComputedStyle(amount).color ? 'text' : color;
+    });
+    expect(colours).toEqual([red, 'text', green, green, green]);
+  });
+});
+
+describe('HomeScreen server texts', () => {
+  it('drops direction controls from the texts on the cards and in the app bar, isolating each', async () => {
+    const record = pendingRecord({ handover_no: '\u202E001-H', driverName: '\u202Eevil' });
+    app = renderSignedIn(handoverServer({ pending: [record] }), {
+      preferences: { cashier_full_name: '\u2067Sara\u2069 \u202DAhmed' },
+    });
+    await tab('Pending').click();
+    await expect.element(page.getByText('Handover #001-H')).toBeVisible();
+    const card = found(document.querySelector('#home-screen .handover-tile'));
+    const subtitle = found(document.querySelector('#home-screen .home-subtitle'));
+    expect([
+      card.querySelector('.handover-tile-title')?.textContent,
+      card.querySelector('.handover-tile-driver')?.textContent,
+      subtitle.textContent,
+    ]).toEqual(['Handover #001-H', 'Driver: evil', 'Sara Ahmed']);
+    for (const text of ['001-H', 'evil', 'Sara Ahmed']) {
+      const holder = found(isolatedHolder(text));
+      expect(drawnInOrder(found(holder.firstChild as Text | null))).toBe(true);
+    }
+  });
+});
+
+describe('HomeScreen with long values', () => {
+  const longWord = 'x'.repeat(20_000);
+
+  it('keeps each card inside the list and a few lines tall, the title in view', async () => {
+    await signedInHome({
+      pending: [
+        pendingRecord({ id: 1, driverName: 'word '.repeat(20_000) }),
+        pendingRecord({ id: 2, handover_no: longWord, driverName: longWord }),
+        pendingRecord({ id: 3, handed_over_amount: 1e308, difference: -1e308 }),
+      ],
+    });
+    await tab('Pending').click();
+    await expect.element(page.getByText('Handover #3')).toBeVisible();
+    const list = found(document.querySelector('#home-screen .handover-list'));
+    const listBox = list.getBoundingClientRect();
+    const cards = [...list.querySelectorAll('.handover-tile')];
+    expect(cards).toHaveLength(3);
+    for (const card of cards) {
+      const box = card.getBoundingClientRect();
+      expect([box.left >= listBox.left, box.right <= listBox.right]).toEqual([true, true]);
+      expect(box.height).toBeLessThan(200);
+    }
+    // The title of the card with the huge amount is drawn whole, inside its card.
+    const title = found(cards[2].querySelector('.handover-tile-title'));
+    const drawn = textBox(title);
+    const card = cards[2].getBoundingClientRect();
+    expect(drawn.width).toBeGreaterThan(0);
+    expect(drawn.width).toBeLessThanOrEqual(title.getBoundingClientRect().width + 0.5);
+    expect([drawn.left >= card.left, drawn.right <= card.right]).toEqual([true, true]);
+  });
+
+  it.each([
+    ['one long word', longWord.slice(0, 5000)],
+    ['many words', 'fail '.repeat(1000)],
+  ])('scrolls a long error of %s within the page, Retry below it on screen', async (_, error) => {
+    const server = handoverServer({ confirmed: { status: 422, json: { error } } });
+    app = renderSignedIn(server);
+    const retry = page.getByRole('button', { name: 'Retry' });
+    await expect.element(retry).toBeVisible();
+    const tabBar = found(
+      document.querySelector('#home-screen ion-tab-bar'),
+    ).getBoundingClientRect();
+    const box = retry.element().getBoundingClientRect();
+    expect([box.left >= 0, box.right <= innerWidth, box.bottom <= tabBar.top]).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    const message = found(document.querySelector('#home-screen .home-error p'));
+    expect(message.scrollWidth).toBeLessThanOrEqual(message.clientWidth);
+    expect(message.scrollHeight).toBeGreaterThan(message.clientHeight);
+    server.on(confirmedPath, { json: [] });
+    await retry.click();
+    await expect.element(page.getByText('Confirm driver cash handovers here.')).toBeVisible();
   });
 });
 
@@ -393,6 +502,23 @@ describe('HomeScreen menu and navigation', () => {
       .element(page.getByRole('tab', { name: 'Recent' }))
       .toHaveAttribute('aria-selected', 'true');
     expect(document.documentElement.dir).toBe('ltr');
+  });
+
+  it('opens the menu on a tap made while it is still closing', async () => {
+    await signedInHome();
+    const menuButton = page.getByRole('button', { name: 'Show menu' });
+    await menuButton.click();
+    // The tap lands as the choice's dismiss animation starts; the menu must be back after it.
+    const menu = found(document.querySelector('ion-popover'));
+    let presentedAgain = false;
+    const onDismissing = () => {
+      menu.addEventListener('ionPopoverDidPresent', () => (presentedAgain = true), { once: true });
+      (menuButton.element() as HTMLElement).click();
+    };
+    menu.addEventListener('ionPopoverWillDismiss', onDismissing, { once: true });
+    await page.getByRole('button', { name: 'Kurdish' }).click();
+    await expect.poll(() => presentedAgain).toBe(true);
+    await expect.element(page.getByRole('button', { name: 'ئینگلیزی' })).toBeVisible();
   });
 
   it('signs out from the menu', async () => {
@@ -473,6 +599,23 @@ function figuresInOrder(container: string, figures: readonly string[]): string[]
     const text = isolated.find((bdi) => bdi.textContent === figure)?.firstChild;
     return text instanceof Text && drawnInOrder(text);
   });
+}
+
+/** The box in which the text inside `element` is drawn. */
+function textBox(element: Element): DOMRect {
+  const range = document.createRange();
+  range.selectNodeContents(element);
+  return range.getBoundingClientRect();
+}
+
+/** The element that holds exactly `text`, when it is isolated from the text around it. */
+function isolatedHolder(text: string): Element | undefined {
+  return [...document.querySelectorAll('body *')].find(
+    (element) =>
+      element.textContent === text &&
+      element.children.length === 0 &&
+      getComputedStyle(element).unicodeBidi === 'isolate',
+  );
 }
 
 /** Whether the first character of `text` is drawn to the left of the second one. */

@@ -21,7 +21,7 @@ import { useNavigation } from '../app/navigation.tsx';
 import { useScreenServices } from '../app/screenServices.tsx';
 import { isConfirmed, matchesDay, today } from '../api/handoverRecord.ts';
 import type { JsonObject } from '../api/json.ts';
-import { useAppLocalizations } from '../l10n/localizationScope.tsx';
+import { useAppLocalizations, useCurrentAppLocalizations } from '../l10n/localizationScope.tsx';
 import { useAppState } from '../state/AppStateProvider.tsx';
 import { Dashboard } from './Dashboard.tsx';
 import { errorText } from './errorText.ts';
@@ -29,6 +29,7 @@ import { HandoverDetailScreen } from './HandoverDetailScreen.tsx';
 import { HandoverList } from './HandoverList.tsx';
 import { HistoryView, type HistoryFilter } from './HistoryView.tsx';
 import { HomeMenu } from './HomeMenu.tsx';
+import { ServerText } from './ServerText.tsx';
 import { useForegroundReload } from './useForegroundReload.ts';
 import { useShown } from './useShown.ts';
 import './HomeScreen.css';
@@ -53,6 +54,7 @@ interface Lists {
 export function HomeScreen() {
   const state = useAppState();
   const l10n = useAppLocalizations();
+  const currentL10n = useCurrentAppLocalizations();
   const { clock } = useScreenServices();
   const { pushPage } = useNavigation();
   const shown = useShown();
@@ -71,7 +73,6 @@ export function HomeScreen() {
   // Runs are not serialised (a pull during a load starts a second one): each writes its own
   // outcome when it ends, so the run that ends last decides what shows.
   const load = async () => {
-    const translator = l10n;
     try {
       // One after the other, and the screen is looked at only after both: a screen that goes
       // during the first request still sends the second.
@@ -83,8 +84,9 @@ export function HomeScreen() {
       setError(undefined);
     } catch (failure) {
       if (!shown.current) return;
-      // The lists keep what they held, also when the first request had already succeeded.
-      setError(errorText(failure, translator));
+      // The lists keep what they held, also when the first request had already succeeded. The
+      // text is in the language shown now, which may have changed during the requests.
+      setError(errorText(failure, currentL10n()));
     }
     setLoading(false);
   };
@@ -156,8 +158,11 @@ export function HomeScreen() {
       <IonSpinner name="circular" />
     </div>
   ) : error !== undefined ? (
-    <div className="home-message">
-      <p>{error}</p>
+    <div className="home-message home-error">
+      {/* Focusable, as it scrolls on its own when the error is long. */}
+      <p tabIndex={0}>
+        <ServerText text={error} />
+      </p>
       <IonButton fill="clear" onClick={() => void refresh()}>
         {l10n.t('retry')}
       </IonButton>
@@ -173,7 +178,9 @@ export function HomeScreen() {
         <IonToolbar>
           <IonTitle>
             <div className="home-title">{l10n.t(tabs[tab].label)}</div>
-            <div className="home-subtitle">{user?.fullName ?? user?.username ?? ''}</div>
+            <div className="home-subtitle">
+              <ServerText text={user?.fullName ?? user?.username ?? ''} />
+            </div>
           </IonTitle>
           <HomeMenu />
         </IonToolbar>
@@ -187,19 +194,22 @@ export function HomeScreen() {
         </IonRefresher>
         {body}
       </IonContent>
-      <IonTabBar slot="bottom">
-        {tabs.map(({ label, icon }, index) => (
-          <IonTabButton
-            key={label}
-            tab={label}
-            selected={tab === index}
-            onClick={() => setTab(index)}
-          >
-            <IonIcon src={icon} aria-hidden="true" />
-            <IonLabel>{l10n.t(label)}</IonLabel>
-          </IonTabButton>
-        ))}
-      </IonTabBar>
+      {/* A landmark of its own, as everything on the page stands in one. */}
+      <nav>
+        <IonTabBar slot="bottom">
+          {tabs.map(({ label, icon }, index) => (
+            <IonTabButton
+              key={label}
+              tab={label}
+              selected={tab === index}
+              onClick={() => setTab(index)}
+            >
+              <IonIcon src={icon} aria-hidden="true" />
+              <IonLabel>{l10n.t(label)}</IonLabel>
+            </IonTabButton>
+          ))}
+        </IonTabBar>
+      </nav>
     </IonPage>
   );
 }

@@ -67,6 +67,19 @@ describe('LoginScreen', () => {
     },
   );
 
+  it("drops direction controls from the server's reason, isolating it", async () => {
+    const server = new StubServer().on('POST /api/auth/login', {
+      status: 422,
+      json: { error: '\u202Edrowssap\u202C gnorW' },
+    });
+    app = renderApp({ server });
+    await signIn('sara', 'pw');
+    await expect.element(page.getByRole('alert')).toBeVisible();
+    const reason = page.getByRole('alert').element();
+    expect(reason.textContent).toBe('drowssap gnorW');
+    expect(getComputedStyle(reason.children[0]).unicodeBidi).toBe('isolate');
+  });
+
   it('sends a sign-in with empty fields too', async () => {
     const server = new StubServer().on('POST /api/auth/login', {
       status: 422,

@@ -5,6 +5,7 @@ import { useAppLocalizations } from '../l10n/localizationScope.tsx';
 import { useAppState } from '../state/AppStateProvider.tsx';
 import { LanguageChip } from './LanguageChip.tsx';
 import { errorText } from './errorText.ts';
+import { ServerText } from './ServerText.tsx';
 import { useShown } from './useShown.ts';
 import './LoginScreen.css';
 
@@ -86,7 +87,7 @@ export function LoginScreen() {
               />
               {error !== undefined && (
                 <p className="login-error" role="alert">
-                  {error}
+                  <ServerText text={error} />
                 </p>
               )}
               <IonButton expand="block" disabled={busy} onClick={() => void submit()}>
