@@ -19,20 +19,26 @@ const settingOf: Readonly<Record<keyof MessagingOptions, string>> = {
 /** The build's settings, as `import.meta.env` holds them. */
 export type BuildSettings = Readonly<Record<string, unknown>>;
 
+function textOf(settings: BuildSettings, name: string): string {
+  const value = settings[name];
+  return typeof value === 'string' ? value : '';
+}
+
+/** The settings of the five that are absent or empty. */
+function missingSettings(settings: BuildSettings): string[] {
+  return Object.values(settingOf).filter((name) => textOf(settings, name) === '');
+}
+
 /**
  * Reads the options from the build settings. A build that lacks any of the five has no messaging
  * project, so push is off; the error names the settings that are missing.
  */
 export function readMessagingOptions(settings: BuildSettings): MessagingOptions {
-  const text = (name: string) => {
-    const value = settings[name];
-    return typeof value === 'string' ? value : '';
-  };
-  const missing = Object.values(settingOf).filter((name) => text(name) === '');
+  const missing = missingSettings(settings);
   if (missing.length > 0) {
     throw new Error(`no messaging options configured (${missing.join(', ')} not set)`);
   }
-  const value = (option: keyof MessagingOptions) => text(settingOf[option]);
+  const value = (option: keyof MessagingOptions) => textOf(settings, settingOf[option]);
   return {
     apiKey: value('apiKey'),
     appId: value('appId'),
@@ -40,4 +46,21 @@ export function readMessagingOptions(settings: BuildSettings): MessagingOptions 
     projectId: value('projectId'),
     storageBucket: value('storageBucket'),
   };
+}
+
+/**
+ * The options that a build carries: none when none of the five settings is given, for an app
+ * without push. Some of them without the others are a mistake, which fails the build rather than
+ * ship an app with push silently off.
+ */
+export function messagingOptionsForBuild(settings: BuildSettings): MessagingOptions | null {
+  const missing = missingSettings(settings);
+  if (missing.length === Object.keys(settingOf).length) return null;
+  if (missing.length > 0) {
+    throw new Error(
+      `Incomplete messaging settings: ${missing.join(', ')} not set. ` +
+        'Give all five VITE_FIREBASE_* settings, or none for an app without push.',
+    );
+  }
+  return readMessagingOptions(settings);
 }
