@@ -67,7 +67,10 @@ function finish() {
   process.exit(total.failed === 0 ? 0 : 1);
 }
 
-/** @param {string} label @param {string} program @param {string[]} args @param {object} [env] */
+/**
+ * @param {string} label @param {string} program @param {string[]} args
+ * @param {Record<string, string>} [env] added to this process's environment
+ */
 function run(label, program, args, env = {}) {
   console.log(`\n== ${label}: ${program} ${args.join(' ')}`);
   return (
