@@ -4,7 +4,10 @@ import { readdir, readFile } from 'node:fs/promises';
 import { join, relative, resolve, sep } from 'node:path';
 import { build, defineConfig, loadEnv, type Plugin } from 'vite';
 import { checkApiOrigin } from './src/api/apiOrigin.ts';
-import { readMessagingOptions, type MessagingOptions } from './src/platform/messagingOptions.ts';
+import {
+  messagingOptionsForBuild,
+  type MessagingOptions,
+} from './src/platform/messagingOptions.ts';
 
 const target = 'chrome114';
 
@@ -13,14 +16,6 @@ const messagingOrigins = [
   'https://firebaseinstallations.googleapis.com',
   'https://fcmregistrations.googleapis.com',
 ];
-
-function messagingOptionsOf(settings: Record<string, string>): MessagingOptions | null {
-  try {
-    return readMessagingOptions(settings);
-  } catch {
-    return null;
-  }
-}
 
 /**
  * The page's Content-Security-Policy: code and styles only from the app itself, connections only
@@ -108,11 +103,11 @@ function appShellWorker(messaging: MessagingOptions | null): Plugin {
 
 export default defineConfig(({ command, mode }) => {
   const settings = loadEnv(mode, process.cwd(), 'VITE_');
-  if (command === 'build' || mode === 'development') {
-    // Fail the build at once rather than ship an app that talks to nowhere.
-    checkApiOrigin(settings.VITE_API_ORIGIN);
-  }
-  const messaging = messagingOptionsOf(settings);
+  // Fail the build at once rather than ship an app that talks to nowhere, or one with push off
+  // because a messaging setting was forgotten. Tests bring their own settings.
+  const checked = command === 'build' || mode === 'development';
+  if (checked) checkApiOrigin(settings.VITE_API_ORIGIN);
+  const messaging = checked ? messagingOptionsForBuild(settings) : null;
   return {
     plugins: [
       react(),

@@ -1,7 +1,21 @@
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig, mergeConfig } from 'vitest/config';
+import type { TestProject } from 'vitest/node';
 import { findChromium } from './scripts/chromium.mjs';
 import viteConfig from './vite.config.ts';
+
+/**
+ * Playwright driving the local Chromium, which is looked for only when the browser project starts:
+ * the Node project and the benchmarks run on a machine without one.
+ */
+function localChromium() {
+  const provider = playwright();
+  return {
+    ...provider,
+    providerFactory: (project: TestProject) =>
+      playwright({ launchOptions: { executablePath: findChromium() } }).providerFactory(project),
+  };
+}
 
 // Pure logic runs in Node (*.test.ts); components run in Chromium (*.test.tsx), the engine of
 // Android's WebView.
@@ -29,7 +43,7 @@ export default defineConfig((env) =>
             browser: {
               enabled: true,
               headless: true,
-              provider: playwright({ launchOptions: { executablePath: findChromium() } }),
+              provider: localChromium(),
               instances: [{ browser: 'chromium' }],
               viewport: { width: 412, height: 915 },
             },

@@ -98,8 +98,9 @@ test('a pending handover is confirmed with a signature drawn on the pad', async 
     confirmed_at: expect.stringMatching(new RegExp(`^${officersToday()}T`)),
   });
 
-  await test.step('the PDF carries the signature', async (step) => {
-    step.skip(!hasPoppler, 'pdfimages (Debian: poppler-utils) is not installed');
+  // A skipped step would leave the test counted as passed; skipping the test shows in the count.
+  test.skip(!hasPoppler, 'pdfimages (Debian: poppler-utils) is not installed');
+  await test.step('the PDF carries the signature', async () => {
     const unsigned = present(
       confirmed.find((entry) => !entry.has_signature),
       'a confirmed handover without a signature',

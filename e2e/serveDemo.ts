@@ -13,9 +13,10 @@ const root = mkdtempSync(join(tmpdir(), 'ravik-e2e-'));
 const distDir = join(root, 'dist');
 const removeRoot = () => rmSync(root, { recursive: true, force: true });
 
+// The package's build, type check included; the options reach its `vite build`.
 const build = spawnSync(
-  'npx',
-  ['vite', 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'],
+  'npm',
+  ['run', '--silent', 'build', '--', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'],
   { stdio: 'inherit', env: { ...process.env, VITE_API_ORIGIN: demoOrigin } },
 );
 if (build.status !== 0) {

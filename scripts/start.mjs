@@ -1,5 +1,6 @@
-// `npm start`: builds the app for the demo back end's own address, then starts that back end,
-// which serves the app and the API together and prints where to open it and how to sign in.
+// `npm start`: builds the app for the demo back end's own address with the package's build, type
+// check included, then starts that back end, which serves the app and the API together and prints
+// where to open it and how to sign in.
 import { spawnSync } from 'node:child_process';
 import { tsImport } from 'tsx/esm/api';
 
@@ -16,7 +17,7 @@ try {
 }
 
 console.log(`Building the app for ${origin} ...`);
-const build = spawnSync('npx', ['vite', 'build'], {
+const build = spawnSync('npm', ['run', 'build'], {
   stdio: 'inherit',
   env: { ...process.env, VITE_API_ORIGIN: origin },
 });

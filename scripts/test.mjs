@@ -1,71 +1,103 @@
 // Runs every check and test of the project, in order, and ends with one line that sums the test
-// runners: "N passed, N failed". A lint or type error counts as one failure and stops the run.
+// runners: "N passed, N failed, N skipped". A failed check counts as one failure and stops the run.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-const out = mkdtempSync(join(tmpdir(), 'ravik-test-'));
-let passed = 0;
-let failed = 0;
+/** @typedef {{ passed: number, failed: number, skipped: number }} Counts */
 
-/** @param {string} label @param {string[]} args */
-function run(label, args) {
-  console.log(`\n== ${label}: npx ${args.join(' ')}`);
-  return spawnSync('npx', args, { stdio: 'inherit' }).status === 0;
-}
+/**
+ * A test runner: the npx command, given the file for its JSON report, and how to count that
+ * report. A skipped test is one that did not run, for a missing tool or as a to-do.
+ * @typedef {{
+ *   label: string,
+ *   command: (report: string) => { args: string[], env?: Record<string, string> },
+ *   count: (report: any) => Counts,
+ * }} Runner
+ */
+
+/** The package.json scripts that check the code before any test runs. */
+const checks = ['lint', 'typecheck'];
+
+/** @param {any} report Vitest's JSON report */
+const vitestCounts = (report) => ({
+  passed: report.numPassedTests,
+  failed: report.numFailedTests,
+  skipped: report.numPendingTests + report.numTodoTests,
+});
+
+/** @param {any} report Playwright's JSON report; a flaky test passed on a retry */
+const playwrightCounts = ({ stats }) => ({
+  passed: stats.expected + stats.flaky,
+  failed: stats.unexpected,
+  skipped: stats.skipped,
+});
+
+/** @type {Runner[]} */
+const runners = [
+  {
+    label: 'unit and component tests',
+    command: (report) => ({
+      args: [
+        'vitest',
+        'run',
+        '--reporter=default',
+        '--reporter=json',
+        `--outputFile.json=${report}`,
+      ],
+    }),
+    count: vitestCounts,
+  },
+  {
+    label: 'end-to-end tests',
+    command: (report) => ({
+      args: ['playwright', 'test'],
+      env: { PLAYWRIGHT_JSON_OUTPUT_FILE: report },
+    }),
+    count: playwrightCounts,
+  },
+];
+
+/** @type {Counts} */
+const total = { passed: 0, failed: 0, skipped: 0 };
 
 function finish() {
-  console.log(`\n${passed} passed, ${failed} failed`);
-  process.exit(failed === 0 ? 0 : 1);
+  console.log(`\n${total.passed} passed, ${total.failed} failed, ${total.skipped} skipped`);
+  process.exit(total.failed === 0 ? 0 : 1);
 }
 
-/** @param {string} file @param {(report: any) => [number, number]} count */
-function tally(file, count) {
-  if (!existsSync(file)) return false;
-  const [p, f] = count(JSON.parse(readFileSync(file, 'utf8')));
-  passed += p;
-  failed += f;
-  return true;
+/**
+ * @param {string} label @param {string} program @param {string[]} args
+ * @param {Record<string, string>} [env] added to this process's environment
+ */
+function run(label, program, args, env = {}) {
+  console.log(`\n== ${label}: ${program} ${args.join(' ')}`);
+  return (
+    spawnSync(program, args, { stdio: 'inherit', env: { ...process.env, ...env } }).status === 0
+  );
 }
 
-/** @type {[string, string[]][]} */
-const checks = [
-  ['lint', ['eslint', '.']],
-  ['format', ['prettier', '--check', '.']],
-  ['types', ['tsc', '-p', 'tsconfig.app.json', '--noEmit']],
-  ['types (tools)', ['tsc', '-p', 'tsconfig.node.json', '--noEmit']],
-  ['types (demo back end)', ['tsc', '-p', 'server/tsconfig.json', '--noEmit']],
-];
-for (const [label, args] of checks) {
-  if (!run(label, args)) {
-    failed += 1;
+for (const script of checks) {
+  if (!run(script, 'npm', ['run', script])) {
+    total.failed += 1;
     finish();
   }
 }
 
-const vitestReport = join(out, 'vitest.json');
-const vitestOk = run('unit and component tests', [
-  'vitest',
-  'run',
-  '--reporter=default',
-  '--reporter=json',
-  `--outputFile.json=${vitestReport}`,
-]);
-if (!tally(vitestReport, (r) => [r.numPassedTests, r.numFailedTests]) || !vitestOk) {
-  if (failed === 0) failed += 1;
-}
-
-if (existsSync('e2e')) {
-  const e2eReport = join(out, 'e2e.json');
-  const e2eOk =
-    spawnSync('npx', ['playwright', 'test'], {
-      stdio: 'inherit',
-      env: { ...process.env, PLAYWRIGHT_JSON_OUTPUT_FILE: e2eReport },
-    }).status === 0;
-  if (!tally(e2eReport, (r) => [r.stats.expected + r.stats.flaky, r.stats.unexpected]) || !e2eOk) {
-    if (failed === 0) failed += 1;
-  }
+const reports = mkdtempSync(join(tmpdir(), 'ravik-test-'));
+for (const [index, runner] of runners.entries()) {
+  const report = join(reports, `${index}.json`);
+  const { args, env } = runner.command(report);
+  const ok = run(runner.label, 'npx', args, env);
+  const counts = existsSync(report)
+    ? runner.count(JSON.parse(readFileSync(report, 'utf8')))
+    : { passed: 0, failed: 0, skipped: 0 };
+  total.passed += counts.passed;
+  total.skipped += counts.skipped;
+  // A runner that fails without a failed test (it did not start, or an error outside the tests)
+  // still counts as one failure.
+  total.failed += ok || counts.failed > 0 ? counts.failed : 1;
 }
 
 finish();

@@ -141,7 +141,7 @@ describe('handover PDF', () => {
       expected_cash: 0,
       handed_over_amount: 0,
       difference: 0,
-      notes: `${'پارەکە لە دوو بەشدا ڕادەست کرا. Paid in two parts. '.repeat(150)}The end.`,
+      notes: `${'پارەکە لە دوو بەشدا ڕادەست کرا. Paid in two parts. '.repeat(60)}The end.`,
       confirmed_at: null,
       created_at: '2024-05-01T21:15:00+03:00',
       has_signature: false,

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { androidMessagingSettings, readMessagingOptions } from './messagingOptions.ts';
+import {
+  androidMessagingSettings,
+  messagingOptionsForBuild,
+  readMessagingOptions,
+} from './messagingOptions.ts';
 
 const configured = {
   VITE_FIREBASE_API_KEY: 'AIzaSyA-0123456789abcdefghijklmnopqrstu',
@@ -132,4 +136,33 @@ describe('androidMessagingSettings', () => {
   ])('fails the build, saying what to mend, given %s', (_, settings, file, message) => {
     expect(() => androidMessagingSettings(settings, file, 'com.ravik.cashier')).toThrow(message);
   });
+});
+
+describe('messagingOptionsForBuild', () => {
+  it('builds without push when none of the five is given, and with all five when all are', () => {
+    expect(messagingOptionsForBuild({ VITE_API_ORIGIN: configured.VITE_API_ORIGIN })).toBeNull();
+    expect(
+      messagingOptionsForBuild({ VITE_FIREBASE_API_KEY: '', VITE_FIREBASE_APP_ID: '' }),
+    ).toBeNull();
+    expect(messagingOptionsForBuild(configured)).toEqual(readMessagingOptions(configured));
+  });
+
+  it.each([
+    [
+      { VITE_FIREBASE_PROJECT_ID: 'ravik-cashier' },
+      'VITE_FIREBASE_API_KEY, VITE_FIREBASE_APP_ID, VITE_FIREBASE_MESSAGING_SENDER_ID, VITE_FIREBASE_STORAGE_BUCKET',
+    ],
+    [{ ...configured, VITE_FIREBASE_API_KEY: '' }, 'VITE_FIREBASE_API_KEY'],
+    [
+      { ...configured, VITE_FIREBASE_APP_ID: undefined, VITE_FIREBASE_STORAGE_BUCKET: '' },
+      'VITE_FIREBASE_APP_ID, VITE_FIREBASE_STORAGE_BUCKET',
+    ],
+  ])(
+    'fails the build when only some are given, naming the missing ones (%#)',
+    (settings, names) => {
+      expect(() => messagingOptionsForBuild(settings)).toThrow(
+        `Incomplete messaging settings: ${names} not set. Give all five VITE_FIREBASE_* settings, or none for an app without push.`,
+      );
+    },
+  );
 });

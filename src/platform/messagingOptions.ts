@@ -26,12 +26,17 @@ function settingText(settings: BuildSettings, name: string): string {
   return typeof value === 'string' ? value : '';
 }
 
+/** The settings of the five that are absent or empty. */
+function missingSettings(settings: BuildSettings): string[] {
+  return Object.values(settingOf).filter((name) => settingText(settings, name) === '');
+}
+
 /**
  * Reads the options from the build settings. A build that lacks any of the five has no messaging
  * project, so push is off; the error names the settings that are missing.
  */
 export function readMessagingOptions(settings: BuildSettings): MessagingOptions {
-  const missing = Object.values(settingOf).filter((name) => settingText(settings, name) === '');
+  const missing = missingSettings(settings);
   if (missing.length > 0) {
     throw new Error(`no messaging options configured (${missing.join(', ')} not set)`);
   }
@@ -127,4 +132,21 @@ function readGoogleServices(json: string, packageName: string): MessagingOptions
     projectId: text(member(project, 'project_id'), 'project_info.project_id'),
     storageBucket: text(member(project, 'storage_bucket'), 'project_info.storage_bucket'),
   };
+}
+
+/**
+ * The options that a build carries: none when none of the five settings is given, for an app
+ * without push. Some of them without the others are a mistake, which fails the build rather than
+ * ship an app with push silently off.
+ */
+export function messagingOptionsForBuild(settings: BuildSettings): MessagingOptions | null {
+  const missing = missingSettings(settings);
+  if (missing.length === Object.keys(settingOf).length) return null;
+  if (missing.length > 0) {
+    throw new Error(
+      `Incomplete messaging settings: ${missing.join(', ')} not set. ` +
+        'Give all five VITE_FIREBASE_* settings, or none for an app without push.',
+    );
+  }
+  return readMessagingOptions(settings);
 }

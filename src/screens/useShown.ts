@@ -1,12 +1,14 @@
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 
 /**
  * Whether the screen is still shown: work that waits (a request, a dialog) can outlive the
- * screen that started it, and must not touch a screen that is gone.
+ * screen that started it, and must not touch a screen that is gone. A layout effect, so that the
+ * flag falls in the same commit that takes the screen out of the page; a passive effect's clean-up
+ * may run later, and work that ends in between would still see the screen as shown.
  */
 export function useShown() {
   const shown = useRef(true);
-  useEffect(() => {
+  useLayoutEffect(() => {
     shown.current = true;
     return () => {
       shown.current = false;
