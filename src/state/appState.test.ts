@@ -1,10 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../api/apiClient.ts';
 import {
   deferred,
   FakeMessaging,
   FakePreferences,
   MemoryDebugLog,
+  silence,
   StubServer,
   type StubAnswer,
 } from '../platform/fakes.ts';
@@ -197,6 +198,56 @@ describe('restoreSession', () => {
     await t.state.fetchHandovers('confirmed');
     expect(t.state.locale).toBe(locale);
     expect(t.server.requests[0].header('x-ravik-locale')).toBe(header);
+  });
+});
+
+describe('requests that never answer', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('end a start-up validation after 30 s as a failed one: signed out, language kept', async () => {
+    vi.useFakeTimers();
+    const t = setup({ ...storedSession, cashier_locale: 'en' });
+    t.server.on(validation, silence());
+    const restored = t.state.restoreSession();
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect([t.state.signedIn, t.heard()]).toEqual([true, 0]);
+    await vi.advanceTimersByTimeAsync(1);
+    await restored;
+    expect([t.state.user, t.state.api.token, t.state.locale, t.heard()]).toEqual([
+      undefined,
+      undefined,
+      'en',
+      2,
+    ]);
+    expect(t.preferences.operations).toEqual(removals);
+  });
+
+  it('end a sign-in after 30 s with a time-out, changing nothing', async () => {
+    vi.useFakeTimers();
+    const t = setup();
+    t.server.on('POST /api/auth/login', silence());
+    const signIn = expect(t.state.login('ali', 'pw')).rejects.toMatchObject({
+      name: 'TimeoutError',
+    });
+    await vi.advanceTimersByTimeAsync(30_000);
+    await signIn;
+    expect([t.state.api.token, t.state.user, t.heard()]).toEqual([undefined, undefined, 0]);
+    expect(t.preferences.operations).toEqual([]);
+  });
+
+  it('let a language change end once the server has been given up on', async () => {
+    vi.useFakeTimers();
+    const t = setup();
+    await t.state.login('ali', 'pw');
+    t.server.on('PUT /api/auth/locale', silence());
+    const change = t.state.setLocale('en');
+    await vi.advanceTimersByTimeAsync(30_000);
+    await change;
+    expect([t.state.locale, t.preferences.get('cashier_locale'), t.heard()]).toEqual([
+      'en',
+      'en',
+      2,
+    ]);
   });
 });
 
