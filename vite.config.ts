@@ -4,7 +4,11 @@ import { readdir, readFile } from 'node:fs/promises';
 import { join, relative, resolve, sep } from 'node:path';
 import { build, defineConfig, loadEnv, type Plugin } from 'vite';
 import { checkApiOrigin } from './src/api/apiOrigin.ts';
-import { readMessagingOptions, type MessagingOptions } from './src/platform/messagingOptions.ts';
+import {
+  messagingSettings,
+  readMessagingOptions,
+  type MessagingOptions,
+} from './src/platform/messagingOptions.ts';
 
 const target = 'chrome114';
 
@@ -119,6 +123,9 @@ export default defineConfig(({ command, mode }) => {
       contentSecurityPolicy(settings.VITE_API_ORIGIN, messaging !== null),
       appShellWorker(messaging),
     ],
+    // The app reads the messaging settings from here, never from `import.meta.env` whole, which
+    // would put every VITE_ setting of the build machine into the bundle.
+    define: { __MESSAGING_SETTINGS__: JSON.stringify(messagingSettings(settings)) },
     build: { target },
   };
 });

@@ -33,6 +33,16 @@ describe('the start-up gate', () => {
       { ...storedSession, cashier_user_id: '12abc' },
       { json: [] },
     ],
+    [
+      'the stored token could not be a bearer token',
+      { ...storedSession, cashier_token: 'tok en' },
+      { json: [] },
+    ],
+    [
+      'only part of a session is stored',
+      { cashier_token: 'tok-1', cashier_user_id: '7' },
+      { json: [] },
+    ],
     ['nothing is stored', {}, { json: [] }],
   ])('shows the sign-in screen when %s', async (_, preferences, validation) => {
     app = renderApp({ server: signedInServer(validation), preferences });
