@@ -6,6 +6,7 @@ import { build, defineConfig, loadEnv, type Plugin } from 'vite';
 import { checkApiOrigin } from './src/api/apiOrigin.ts';
 import {
   messagingOptionsForBuild,
+  messagingSettings,
   type MessagingOptions,
 } from './src/platform/messagingOptions.ts';
 
@@ -114,6 +115,9 @@ export default defineConfig(({ command, mode }) => {
       contentSecurityPolicy(settings.VITE_API_ORIGIN, messaging !== null),
       appShellWorker(messaging),
     ],
+    // The app reads the messaging settings from here, never from `import.meta.env` whole, which
+    // would put every VITE_ setting of the build machine into the bundle.
+    define: { __MESSAGING_SETTINGS__: JSON.stringify(messagingSettings(settings)) },
     build: { target },
   };
 });

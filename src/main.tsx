@@ -7,15 +7,19 @@ import { startMessaging } from './app/startMessaging.ts';
 import { systemClock } from './platform/clock.ts';
 import { consoleDebugLog } from './platform/debugLog.ts';
 import { fetchHttpClient } from './platform/http.ts';
+import type { BuildSettings } from './platform/messagingOptions.ts';
 import { keepAppShell, platformServices } from './platform/platformServices.ts';
 import { AppStateProvider } from './state/AppStateProvider.tsx';
 import { AppState } from './state/appState.ts';
+
+/** The five messaging settings of the build, written in by the build (vite.config.ts). */
+declare const __MESSAGING_SETTINGS__: BuildSettings;
 
 async function main(): Promise<void> {
   setupIonicReact(ionicConfig);
 
   const log = consoleDebugLog;
-  const { openPreferences, messaging, files, lifecycle } = platformServices(import.meta.env);
+  const { openPreferences, messaging, files, lifecycle } = platformServices(__MESSAGING_SETTINGS__);
   keepAppShell(log);
   await startMessaging(messaging, log);
 

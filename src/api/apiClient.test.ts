@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { deferred, StubServer, type StubAnswer } from '../platform/fakes.ts';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { deferred, silence, StubServer, type StubAnswer } from '../platform/fakes.ts';
 import { ApiClient, ApiException } from './apiClient.ts';
 import { FormatError } from './bodyText.ts';
 import type { JsonValue } from './json.ts';
@@ -113,6 +113,47 @@ describe('ApiClient requests', () => {
     const failure = new TypeError('Failed to fetch');
     const client = new ApiClient('https://api.test', () => Promise.reject(failure));
     await expect(call(client)).rejects.toBe(failure);
+  });
+});
+
+describe('ApiClient time limits', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each<[string, string, (client: ApiClient) => Promise<unknown>, number]>([
+    ['get', 'GET', (client) => client.get('/api/x'), 30],
+    ['post', 'POST', (client) => client.post('/api/x', new Map()), 30],
+    ['put', 'PUT', (client) => client.put('/api/x', new Map()), 30],
+    ['getBytes', 'GET', (client) => client.getBytes('/api/x'), 120],
+  ])(
+    '%s fails like a lost connection when no answer comes within its limit',
+    async (_, method, call, seconds) => {
+      vi.useFakeTimers();
+      const server = new StubServer().on(`${method} /api/x`, silence());
+      const client = new ApiClient(server.origin, server.http);
+      const outcome = call(client).then(
+        () => 'answered',
+        (error: unknown) => error,
+      );
+      await vi.advanceTimersByTimeAsync(seconds * 1000 - 1);
+      expect(await Promise.race([outcome, Promise.resolve('waiting')])).toBe('waiting');
+      await vi.advanceTimersByTimeAsync(1);
+      const error = await outcome;
+      expect(error).not.toBeInstanceOf(ApiException);
+      expect(String(error)).toBe(`TimeoutError: the server did not answer within ${seconds} s`);
+    },
+  );
+
+  it('stops the clock of a request once it has its answer, whatever the answer', async () => {
+    vi.useFakeTimers();
+    const server = new StubServer()
+      .on('GET /api/x', { json: [] })
+      .on('GET /api/gone', { status: 404 })
+      .on('GET /api/down', () => Promise.reject(new TypeError('Failed to fetch')));
+    const client = new ApiClient(server.origin, server.http);
+    await client.get('/api/x');
+    await expect(client.get('/api/gone')).rejects.toBeInstanceOf(ApiException);
+    await expect(client.getBytes('/api/down')).rejects.toBeInstanceOf(TypeError);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
 

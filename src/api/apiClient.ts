@@ -15,6 +15,11 @@ export class ApiException extends Error {
   declare readonly message: string;
 }
 
+/** How long a request may take, answer and body included, before it counts as a lost connection. */
+const requestTimeLimitMs = 30_000;
+/** A document is larger than an answer and is made as it is asked for, so it is given longer. */
+const downloadTimeLimitMs = 120_000;
+
 const sessionExpired = () => new ApiException('errorSessionExpired');
 const requestFailed = (status: number) => new ApiException(`errorRequestFailed:${status}`);
 const isSuccess = (status: number) => status >= 200 && status <= 299;
@@ -22,7 +27,8 @@ const isSuccess = (status: number) => status >= 200 && status <= 299;
 /**
  * The one road to the back end: requests go to the origin followed by the path, with JSON bodies
  * and the session's headers, and every answer becomes a JSON value or an `ApiException`.
- * Transport failures pass through as the HTTP client's own errors.
+ * Transport failures pass through as the HTTP client's own errors, and so does a request that
+ * outlasts its time limit: it fails with a `TimeoutError`, as a lost connection would fail.
  */
 export class ApiClient {
   token: string | undefined = undefined;
@@ -57,7 +63,7 @@ export class ApiClient {
 
   /** The raw body of a successful answer; the body of any other answer is never read. */
   async getBytes(path: string): Promise<Uint8Array> {
-    const response = await this.send('GET', path);
+    const response = await this.send('GET', path, undefined, downloadTimeLimitMs);
     if (response.status === 401) throw sessionExpired();
     if (isSuccess(response.status)) return response.body;
     throw requestFailed(response.status);
@@ -83,7 +89,29 @@ export class ApiClient {
     throw typeof error === 'string' ? new ApiException(error) : requestFailed(response.status);
   }
 
-  private send(method: HttpRequest['method'], path: string, body?: string) {
-    return this.http({ method, url: this.origin + path, headers: this.headers(), body });
+  private async send(
+    method: HttpRequest['method'],
+    path: string,
+    body?: string,
+    timeLimitMs = requestTimeLimitMs,
+  ): Promise<HttpResponse> {
+    const request = new AbortController();
+    const timer = setTimeout(() => {
+      const seconds = timeLimitMs / 1000;
+      request.abort(
+        new DOMException(`the server did not answer within ${seconds} s`, 'TimeoutError'),
+      );
+    }, timeLimitMs);
+    try {
+      return await this.http({
+        method,
+        url: this.origin + path,
+        headers: this.headers(),
+        body,
+        signal: request.signal,
+      });
+    } finally {
+      clearTimeout(timer);
+    }
   }
 }

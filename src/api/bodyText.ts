@@ -1,4 +1,4 @@
-/** A body that is not valid text in the charset that its answer declares. */
+/** A body that is not what its answer declares or must hold: text in its charset, a PDF document. */
 export class FormatError extends Error {
   override readonly name = 'FormatError';
 }

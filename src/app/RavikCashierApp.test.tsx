@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { deferred, storedSession, StubServer } from '../platform/fakes.ts';
+import { deferred, silence, storedSession, StubServer } from '../platform/fakes.ts';
 import { renderApp, setDeviceLanguages, type RenderedApp } from '../testing/renderApp.tsx';
 
 let app: RenderedApp;
@@ -51,10 +51,44 @@ describe('the start-up gate', () => {
       { ...storedSession, cashier_user_id: '12abc' },
       { json: [] },
     ],
+    [
+      'the stored token could not be a bearer token',
+      { ...storedSession, cashier_token: 'tok en' },
+      { json: [] },
+    ],
+    [
+      'only part of a session is stored',
+      { cashier_token: 'tok-1', cashier_user_id: '7' },
+      { json: [] },
+    ],
     ['nothing is stored', {}, { json: [] }],
   ])('shows the sign-in screen when %s', async (_, preferences, validation) => {
     app = renderApp({ server: signedInServer(validation), preferences });
     await expect.element(signInButton()).toBeVisible();
+  });
+
+  it('gives up on a check of the stored session that never answers and shows the sign-in screen', async () => {
+    // Not expect.poll while the clock is fake: it would move the clock on as it polls.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const asked = deferred();
+      const server = signedInServer(() => {
+        asked.resolve();
+        return silence();
+      });
+      app = renderApp({ server, preferences: storedSession });
+      await asked.promise;
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect([document.querySelector('ion-spinner') !== null, app.state.version]).toEqual([
+        true,
+        0,
+      ]);
+      await vi.advanceTimersByTimeAsync(1);
+    } finally {
+      vi.useRealTimers();
+    }
+    await expect.element(signInButton()).toBeEnabled();
+    expect(app.preferences.get('cashier_token')).toBeUndefined();
   });
 
   it('ignores a restore that ends after the gate is gone', async () => {

@@ -10,6 +10,7 @@ import { LocalizationScope } from '../l10n/localizationScope.tsx';
 import { useAppState } from '../state/AppStateProvider.tsx';
 import { useDeviceLanguages } from './deviceLanguages.ts';
 import { PageStack } from './navigation.tsx';
+import { RecoveryBoundary } from './RecoveryBoundary.tsx';
 import { resolveLanguage, textDirection } from './resolveLanguage.ts';
 import { StartupGate } from './StartupGate.tsx';
 import { buildRavikTheme } from '../theme/ravikTheme.ts';
@@ -49,7 +50,9 @@ export function RavikCashierApp() {
     <IonApp>
       <ThemeStyle theme={buildRavikTheme()} />
       <LocalizationScope language={language}>
-        <PageStack root={root} />
+        <RecoveryBoundary>
+          <PageStack root={root} />
+        </RecoveryBoundary>
       </LocalizationScope>
     </IonApp>
   );

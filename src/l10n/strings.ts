@@ -48,6 +48,9 @@ const en = {
   errorSessionExpired: 'Session expired, please log in again',
   retry: 'Retry',
   cancel: 'Cancel',
+  recoveryTitle: 'Something went wrong',
+  recoveryText: 'This screen could not be shown. Go back to the start to carry on.',
+  backToStart: 'Back to start',
 };
 
 export type StringKey = keyof typeof en;
@@ -99,6 +102,9 @@ const ckb: Record<StringKey, string> = {
   errorSessionExpired: 'دانیشتنەکەت بەسەرچوو، تکایە دووبارە بچۆرە ژوورەوە',
   retry: 'هەوڵدانەوە',
   cancel: 'پاشگەزبوونەوە',
+  recoveryTitle: 'هەڵەیەک ڕوویدا',
+  recoveryText: 'ئەم پەڕەیە نەتوانرا پیشان بدرێت. بگەڕێوە بۆ سەرەتا بۆ ئەوەی بەردەوام بیت.',
+  backToStart: 'گەڕانەوە بۆ سەرەتا',
 };
 
 /** The two inner tables keyed by language code, English first, both with the same keys. */

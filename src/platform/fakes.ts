@@ -215,11 +215,20 @@ export class StubServer {
     this.requests.push(recorded);
     const route = this.routes.get(`${request.method} ${path}`);
     if (!route) throw new Error(`unexpected request: ${request.method} ${path}`);
-    const answer = await route(recorded);
-    await answer.wait;
+    // As fetch does, an aborted exchange ends at once with the signal's reason.
+    const aborted = new Promise<never>((_, reject) => {
+      const abort = () => reject(request.signal.reason);
+      if (request.signal.aborted) abort();
+      else request.signal.addEventListener('abort', abort, { once: true });
+    });
+    const answer = await Promise.race([route(recorded), aborted]);
+    await Promise.race([answer.wait, aborted]);
     return stubResponse(answer);
   };
 }
+
+/** An answer that never comes; only the request's time limit ends it. */
+export const silence = (): StubAnswer => ({ wait: new Promise(() => {}) });
 
 function stubResponse(answer: StubAnswer): HttpResponse {
   const body =

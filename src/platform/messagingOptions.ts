@@ -32,6 +32,19 @@ function missingSettings(settings: BuildSettings): string[] {
 }
 
 /**
+ * The five settings of the options and nothing else, for the build to hand the app: a bundle
+ * that took the build's settings whole would carry every one of them, whatever it held.
+ */
+export function messagingSettings(settings: BuildSettings): Record<string, string> {
+  return Object.fromEntries(
+    Object.values(settingOf).map((name) => {
+      const value = settings[name];
+      return [name, typeof value === 'string' ? value : ''];
+    }),
+  );
+}
+
+/**
  * Reads the options from the build settings. A build that lacks any of the five has no messaging
  * project, so push is off; the error names the settings that are missing.
  */

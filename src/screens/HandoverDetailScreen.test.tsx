@@ -561,9 +561,30 @@ describe('HandoverDetailScreen PDF', () => {
       .toBeVisible();
   });
 
+  it.each([
+    [
+      'an HTML page',
+      { text: '<!doctype html><p>Sign in to the Wi-Fi</p>', contentType: 'text/html' },
+    ],
+    ['an empty body', { status: 200 }],
+    ['a PDF header that does not begin the body', { text: ' %PDF-1.7' }],
+    ['a body cut short in the header', { text: '%PDF' }],
+  ] as [string, StubAnswer][])(
+    'writes and opens nothing when a 200 answer is %s, and says why',
+    async (_, answer) => {
+      await openHandover(confirmedRecord());
+      app.server.on('GET /api/cash-handovers/17/pdf?locale=ckb', answer);
+      await pdfButton().click();
+      await expect
+        .element(page.getByText('FormatError: the answer is not a PDF document', { exact: true }))
+        .toBeVisible();
+      expect([app.files.written.size, app.files.opened]).toEqual([0, []]);
+    },
+  );
+
   it('downloads again on a second tap, overwriting the same file', async () => {
     await openHandover(confirmedRecord());
-    const second = new Uint8Array([1, 2, 3]);
+    const second = new TextEncoder().encode('%PDF-1.7 second');
     const answers = [pdfBytes, second];
     app.server.on('GET /api/cash-handovers/17/pdf?locale=ckb', () => ({
       bytes: found(answers.shift()),

@@ -23,6 +23,7 @@ import {
   textForm,
 } from '../api/handoverRecord.ts';
 import type { JsonObject } from '../api/json.ts';
+import { pdfDocument } from '../api/pdfDocument.ts';
 import type { AppLocalizations } from '../l10n/appLocalizations.ts';
 import { useAppLocalizations, useCurrentAppLocalizations } from '../l10n/localizationScope.tsx';
 import type { StringKey } from '../l10n/strings.ts';
@@ -133,8 +134,10 @@ export function HandoverDetailScreen({
     const id = textForm(handover.get('id'));
     const language = state.locale ?? 'ckb';
     try {
-      const bytes = await state.api.getBytes(
-        `/api/cash-handovers/${encodeURIComponent(id)}/pdf?locale=${language}`,
+      const bytes = pdfDocument(
+        await state.api.getBytes(
+          `/api/cash-handovers/${encodeURIComponent(id)}/pdf?locale=${language}`,
+        ),
       );
       const directory = await files.temporaryDirectory();
       const path = `${directory}/cash-handover-${id.replace(/[^A-Za-z0-9_-]/g, '')}.pdf`;

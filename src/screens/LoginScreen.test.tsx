@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { deferred, StubServer, type StubAnswer } from '../platform/fakes.ts';
+import { deferred, silence, StubServer, type StubAnswer } from '../platform/fakes.ts';
 import { renderApp, type RenderedApp } from '../testing/renderApp.tsx';
 
 const loginAnswer = (role: string | undefined): StubAnswer => ({
@@ -110,6 +110,33 @@ describe('LoginScreen', () => {
     first.resolve();
     await expect.element(page.getByRole('alert')).toHaveTextContent('Wrong password');
     await expect.element(page.getByRole('button', { name: 'Sign In' })).toBeEnabled();
+  });
+
+  it('ends a sign-in that never answers after 30 s with its error, the button enabled again', async () => {
+    const asked = deferred();
+    const server = new StubServer().on('POST /api/auth/login', () => {
+      asked.resolve();
+      return silence();
+    });
+    app = renderApp({ server });
+    await userEvent.fill(page.getByLabelText('Username'), 'sara');
+    await userEvent.fill(page.getByLabelText('Password'), 'pw');
+    // Not expect.element while the clock is fake: its polling would move the clock on.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      await page.getByRole('button', { name: 'Sign In' }).click();
+      await asked.promise;
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(page.getByRole('button', { name: 'Signing in...' }).element()).toBeDisabled();
+      await vi.advanceTimersByTimeAsync(1);
+    } finally {
+      vi.useRealTimers();
+    }
+    await expect
+      .element(page.getByRole('alert'))
+      .toHaveTextContent('TimeoutError: the server did not answer within 30 s');
+    await expect.element(page.getByRole('button', { name: 'Sign In' })).toBeEnabled();
+    expect([app.state.signedIn, app.preferences.operations]).toEqual([false, []]);
   });
 
   it('shows Kurdish as selected while no language is chosen, and stores a tapped choice', async () => {

@@ -1,10 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../api/apiClient.ts';
 import {
   deferred,
   FakeMessaging,
   FakePreferences,
   MemoryDebugLog,
+  silence,
   StubServer,
   type StubAnswer,
 } from '../platform/fakes.ts';
@@ -129,15 +131,37 @@ describe('restoreSession', () => {
     expect(t.state.signedIn).toBe(true);
   });
 
-  it.each(['cashier_token', 'cashier_username', 'cashier_user_id'])(
-    'without %s restores nothing and removes nothing',
-    async (missing) => {
-      const t = setup(
-        Object.fromEntries(Object.entries(storedSession).filter(([key]) => key !== missing)),
-      );
+  const without = (key: string) =>
+    Object.fromEntries(Object.entries(storedSession).filter(([stored]) => stored !== key));
+
+  it.each<[string, Record<string, string>]>([
+    ['no token', without('cashier_token')],
+    ['no username', without('cashier_username')],
+    ['no user id', without('cashier_user_id')],
+    ...['12abc', '', ' 12', '1e3', '9223372036854775808', '7.0'].map(
+      (id): [string, Record<string, string>] => [
+        `the user id "${id}"`,
+        { ...storedSession, cashier_user_id: id },
+      ],
+    ),
+    ...['', ' ', 'tok en', 'tok\nen', 'tök', 'tok\u0000'].map(
+      (token): [string, Record<string, string>] => [
+        `the token ${JSON.stringify(token)}`,
+        { ...storedSession, cashier_token: token },
+      ],
+    ),
+  ])(
+    'with %s stored counts as signed out: restores, removes and sends nothing',
+    async (_, stored) => {
+      const t = setup({ ...stored, cashier_locale: 'en' });
       await t.state.restoreSession();
       await settled();
-      expect([t.state.user, t.state.api.token, t.heard()]).toEqual([undefined, undefined, 1]);
+      expect([t.state.user, t.state.api.token, t.state.locale, t.heard()]).toEqual([
+        undefined,
+        undefined,
+        'en',
+        1,
+      ]);
       expect(t.server.sent()).toEqual([]);
       expect(t.preferences.operations).toEqual([]);
     },
@@ -165,24 +189,6 @@ describe('restoreSession', () => {
     expect(t.heard()).toBe(2);
   });
 
-  it.each(['12abc', '', ' 12', '1e3', '9223372036854775808'])(
-    'with the stored user id "%s" fails with a format error, holding the token but no user',
-    async (userId) => {
-      const t = setup({ ...storedSession, cashier_user_id: userId, cashier_locale: 'en' });
-      await expect(t.state.restoreSession()).rejects.toMatchObject({ name: 'FormatError' });
-      await settled();
-      expect([t.state.api.token, t.state.user, t.state.locale]).toEqual([
-        'stored-token',
-        undefined,
-        'en',
-      ]);
-      expect(t.state.signedIn).toBe(false);
-      expect(t.server.sent()).toEqual([]);
-      expect(t.preferences.operations).toEqual([]);
-      expect(t.heard()).toBe(0);
-    },
-  );
-
   it.each([
     ['no language', {}, undefined, 'ckb'],
     ['"en"', { cashier_locale: 'en' }, 'en', 'en'],
@@ -200,8 +206,58 @@ describe('restoreSession', () => {
   });
 });
 
+describe('requests that never answer', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('end a start-up validation after 30 s as a failed one: signed out, language kept', async () => {
+    vi.useFakeTimers();
+    const t = setup({ ...storedSession, cashier_locale: 'en' });
+    t.server.on(validation, silence());
+    const restored = t.state.restoreSession();
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect([t.state.signedIn, t.heard()]).toEqual([true, 0]);
+    await vi.advanceTimersByTimeAsync(1);
+    await restored;
+    expect([t.state.user, t.state.api.token, t.state.locale, t.heard()]).toEqual([
+      undefined,
+      undefined,
+      'en',
+      2,
+    ]);
+    expect(t.preferences.operations).toEqual(removals);
+  });
+
+  it('end a sign-in after 30 s with a time-out, changing nothing', async () => {
+    vi.useFakeTimers();
+    const t = setup();
+    t.server.on('POST /api/auth/login', silence());
+    const signIn = expect(t.state.login('ali', 'pw')).rejects.toMatchObject({
+      name: 'TimeoutError',
+    });
+    await vi.advanceTimersByTimeAsync(30_000);
+    await signIn;
+    expect([t.state.api.token, t.state.user, t.heard()]).toEqual([undefined, undefined, 0]);
+    expect(t.preferences.operations).toEqual([]);
+  });
+
+  it('let a language change end once the server has been given up on', async () => {
+    vi.useFakeTimers();
+    const t = setup();
+    await t.state.login('ali', 'pw');
+    t.server.on('PUT /api/auth/locale', silence());
+    const change = t.state.setLocale('en');
+    await vi.advanceTimersByTimeAsync(30_000);
+    await change;
+    expect([t.state.locale, t.preferences.get('cashier_locale'), t.heard()]).toEqual([
+      'en',
+      'en',
+      2,
+    ]);
+  });
+});
+
 describe('login', () => {
-  it('signs in, stores the session in order, registers push, and notifies once', async () => {
+  it('signs in, stores the session with its token last, registers push, and notifies once', async () => {
     const t = setup();
     await t.state.login('ali', 'pass word');
     expect(t.heard()).toBe(1);
@@ -210,10 +266,10 @@ describe('login', () => {
     expect(t.state.user).toEqual(new CashierUser(7n, 'ali', 'Ali Hasan'));
     expect([t.state.api.token, t.state.signedIn]).toEqual(['secret-token', true]);
     expect(t.preferences.operations).toEqual([
-      'set cashier_token=secret-token',
       'set cashier_username=ali',
       'set cashier_user_id=7',
       'set cashier_full_name=Ali Hasan',
+      'set cashier_token=secret-token',
     ]);
     expect(t.server.sent()).toEqual(['POST /api/auth/login', 'POST /api/push-tokens']);
     expect(bodies(t, 'POST /api/auth/login')).toEqual([
@@ -238,18 +294,21 @@ describe('login', () => {
   it.each([
     ['absent', { id: 7, username: 'ali', role: 'cashier' }],
     ['null', { id: 7, username: 'ali', full_name: null, role: 'cashier' }],
-  ])('with the full name %s writes no full name and keeps an older one', async (_, user) => {
-    const t = setup({ cashier_full_name: 'Old Name' });
-    t.server.on('POST /api/auth/login', { json: { token: 'secret-token', user } });
-    await t.state.login('ali', 'pw');
-    expect(t.state.user?.fullName).toBe(undefined);
-    expect(t.preferences.operations).toEqual([
-      'set cashier_token=secret-token',
-      'set cashier_username=ali',
-      'set cashier_user_id=7',
-    ]);
-    expect(t.preferences.get('cashier_full_name')).toBe('Old Name');
-  });
+  ])(
+    'with the full name %s removes an older one, so that no other name comes back',
+    async (_, user) => {
+      const t = setup({ cashier_full_name: 'Old Name' });
+      t.server.on('POST /api/auth/login', { json: { token: 'secret-token', user } });
+      await t.state.login('ali', 'pw');
+      expect(t.state.user?.fullName).toBe(undefined);
+      expect(t.preferences.operations).toEqual([
+        'set cashier_username=ali',
+        'set cashier_user_id=7',
+        'remove cashier_full_name',
+        'set cashier_token=secret-token',
+      ]);
+    },
+  );
 
   it('with a language chosen tells the server before it registers push', async () => {
     const t = setup({ cashier_locale: 'en' });
@@ -285,6 +344,12 @@ describe('login', () => {
     ['an array', { json: [officer] }, wrongRole()],
     ['no token', { json: { user: officer } }, expect.any(TypeError)],
     ['a token that is no text', { json: { token: 42, user: officer } }, expect.any(TypeError)],
+    ['an empty token', { json: { token: '', user: officer } }, expect.any(TypeError)],
+    [
+      'a token with a line break',
+      { json: { token: 'a\nb', user: officer } },
+      expect.any(TypeError),
+    ],
     ['a 401', { status: 401, json: { error: 'nope' } }, apiError('errorSessionExpired')],
     ['a 403 with a reason', { status: 403, json: { error: 'Locked' } }, apiError('Locked')],
   ])('answered with %s fails and changes nothing', async (_, answer, error) => {
@@ -322,6 +387,107 @@ function wrongRole() {
 function apiError(message: string) {
   return expect.objectContaining({ constructor: ApiException, message });
 }
+
+describe('a stop at any moment', () => {
+  const sessionA = { ...storedSession, cashier_token: 'token-a' };
+  const userA = new CashierUser(7n, 'ali', 'Ali Hasan');
+  const userB = new CashierUser(8n, 'sara', undefined);
+  // What a sign-out stopped right after it removed the token leaves.
+  const leftovers = Object.fromEntries(
+    Object.entries(storedSession).filter(([key]) => key !== 'cashier_token'),
+  );
+  const signInB = {
+    json: { token: 'token-b', user: { id: 8, username: 'sara', role: 'cashier' } },
+  };
+
+  /** The store as the first `count` of `operations` left `initial`. */
+  function storeAfter(initial: Record<string, string>, operations: string[], count: number) {
+    const values = new Map(Object.entries(initial));
+    for (const operation of operations.slice(0, count)) {
+      const set = /^set ([^=]+)=(.*)$/s.exec(operation);
+      if (set) values.set(set[1], set[2]);
+      else values.delete(operation.slice('remove '.length));
+    }
+    return Object.fromEntries(values);
+  }
+
+  /** What the next start makes of a store, with a server that accepts any token. */
+  async function nextStart(stored: Record<string, string>) {
+    const t = setup(stored);
+    await t.state.restoreSession();
+    const { api, user, locale } = t.state;
+    return { token: api.token, user, locale };
+  }
+
+  const signedOut = { token: undefined, user: undefined };
+
+  it.each<[string, Record<string, string>, (t: Setup) => Promise<unknown>, object[]]>([
+    [
+      'a sign-in on a fresh phone',
+      {},
+      (t) => t.state.login('ali', 'pw'),
+      [signedOut, { token: 'secret-token', user: userA }],
+    ],
+    [
+      "a sign-in after a sign-out that was cut short, with another officer's name left",
+      leftovers,
+      (t) => {
+        t.server.on('POST /api/auth/login', signInB);
+        return t.state.login('sara', 'pw');
+      },
+      [signedOut, { token: 'token-b', user: userB }],
+    ],
+    [
+      'a sign-in over a tampered, partial session',
+      { cashier_token: 'token-a', cashier_user_id: '7', cashier_full_name: 'Ali Hasan' },
+      (t) => {
+        t.server.on('POST /api/auth/login', signInB);
+        return t.state.login('sara', 'pw');
+      },
+      [signedOut, { token: 'token-b', user: userB }],
+    ],
+    [
+      'a sign-out',
+      sessionA,
+      (t) => t.state.logout(),
+      [{ token: 'token-a', user: userA }, signedOut],
+    ],
+    [
+      'a start whose session the server refuses',
+      sessionA,
+      (t) => {
+        t.server.on(validation, { status: 401 });
+        return t.state.restoreSession();
+      },
+      [{ token: 'token-a', user: userA }, signedOut],
+    ],
+    [
+      'a language change while signed in',
+      { ...sessionA, cashier_locale: 'en' },
+      async (t) => {
+        await t.state.restoreSession();
+        await t.state.setLocale('ckb');
+      },
+      [{ token: 'token-a', user: userA }],
+    ],
+  ])(
+    'in %s leaves the whole session or none for the next start',
+    async (_, initial, act, allowed) => {
+      const t = setup(initial);
+      await act(t);
+      await settled();
+      const { operations } = t.preferences;
+      expect(operations.length).toBeGreaterThan(0);
+      const outcomes = [];
+      for (let count = 0; count <= operations.length; count++) {
+        const { token, user } = await nextStart(storeAfter(initial, operations, count));
+        outcomes.push({ token, user });
+      }
+      for (const outcome of outcomes) expect(allowed).toContainEqual(outcome);
+      expect(outcomes.at(-1)).toEqual(allowed.at(-1));
+    },
+  );
+});
 
 describe('logout', () => {
   it('cancels the refresh subscription, forgets and removes the session, keeps the language', async () => {
@@ -582,4 +748,105 @@ it('never writes a token or the password to the log', async () => {
   for (const secret of ['secret-token', 'pass word', 'device-token']) {
     expect(log).not.toContain(secret);
   }
+});
+
+describe('secrets, whatever the server answers', () => {
+  const failures: Record<string, () => StubAnswer> = {
+    success: () => ({ json: {} }),
+    'a 401': () => ({ status: 401, json: { error: 'Invalid token' } }),
+    'a reason': () => ({ status: 422, json: { error: 'Wrong password' } }),
+    'an HTML page': () => ({ status: 500, text: '<h1>Error</h1>', contentType: 'text/html' }),
+    'bytes that are no UTF-8': () => ({
+      bytes: new Uint8Array([0x7b, 0xff]),
+      contentType: 'application/json',
+    }),
+    'no network': () => ({ wait: Promise.reject(new TypeError('Failed to fetch')) }),
+  };
+  const failure = fc.constantFrom(...Object.keys(failures));
+  const signInAnswers: Record<string, (token: string) => StubAnswer> = {
+    accepted: (token) => ({ json: { token, user: officer } }),
+    'a malformed user': (token) => ({ json: { token, user: { ...officer, id: 'seven' } } }),
+    'another role': (token) => ({ json: { token, user: { ...officer, role: 'driver' } } }),
+    ...failures,
+  };
+
+  /** Bearer tokens: visible ASCII. Passwords: any text. Both long enough not to occur by chance. */
+  const token = fc.string({
+    minLength: 16,
+    maxLength: 64,
+    unit: fc.integer({ min: 0x21, max: 0x7e }).map((code) => String.fromCharCode(code)),
+  });
+  const password = fc.string({ minLength: 8, maxLength: 40, unit: 'grapheme' });
+
+  /** A secret as it is written, inside JSON text and inside an address. */
+  const forms = (secret: string) => [
+    secret,
+    JSON.stringify(secret).slice(1, -1),
+    encodeURIComponent(secret),
+  ];
+
+  it('never reach a log line, an error text or an address, nor a request they do not belong to', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        token,
+        password,
+        fc.constantFrom(...Object.keys(signInAnswers)),
+        failure,
+        failure,
+        failure,
+        fc.boolean(),
+        async (secretToken, secretPassword, signIn, locale, push, validationAnswer, pushReady) => {
+          const errors: unknown[] = [];
+          const attempt = (operation: Promise<unknown>) =>
+            operation.catch((error: unknown) => errors.push(error));
+
+          const t = setup({ cashier_locale: 'en' });
+          t.messaging.initialized = pushReady;
+          t.server
+            .on('POST /api/auth/login', () => signInAnswers[signIn](secretToken))
+            .on('PUT /api/auth/locale', () => failures[locale]())
+            .on('POST /api/push-tokens', () => failures[push]());
+          await t.state.restoreSession();
+          await attempt(t.state.login('ali', secretPassword));
+          t.messaging.refresh('device-token-2');
+          await attempt(t.state.setLocale('ckb'));
+          await settled();
+
+          // The next start, whose check of the stored session may fail in turn.
+          const restart = setup(Object.fromEntries(t.preferences.values));
+          restart.messaging.initialized = pushReady;
+          restart.server
+            .on(validation, () => failures[validationAnswer]())
+            .on('POST /api/push-tokens', () => failures[push]());
+          await attempt(restart.state.restoreSession());
+          await settled();
+          await attempt(restart.state.logout());
+
+          const texts = [
+            ...t.log.lines,
+            ...restart.log.lines,
+            ...errors.flatMap((error) => [String(error), (error as Error).message]),
+          ];
+          const requests = [...t.server.requests, ...restart.server.requests];
+          for (const secret of [...forms(secretToken), ...forms(secretPassword)]) {
+            for (const text of texts) expect(text).not.toContain(secret);
+            for (const request of requests) {
+              expect(request.url).not.toContain(secret);
+              for (const [name, value] of request.headers) {
+                if (name !== 'Authorization') expect(value).not.toContain(secret);
+              }
+            }
+          }
+          // The token goes only in the Authorization header; the password only to the sign-in.
+          for (const request of requests) {
+            expect(request.body ?? '').not.toContain(secretToken);
+            if (request.path !== '/api/auth/login') {
+              expect(request.body ?? '').not.toContain(JSON.stringify(secretPassword).slice(1, -1));
+            }
+          }
+        },
+      ),
+      { numRuns: 300 },
+    );
+  }, 60_000);
 });

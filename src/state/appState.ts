@@ -4,7 +4,7 @@ import type { Language } from '../l10n/appLocalizations.ts';
 import type { DebugLog } from '../platform/debugLog.ts';
 import type { HttpClient } from '../platform/http.ts';
 import type { Messaging, Subscription } from '../platform/messaging.ts';
-import type { OpenPreferenceStore } from '../platform/preferences.ts';
+import type { OpenPreferenceStore, PreferenceStore } from '../platform/preferences.ts';
 import { CashierUser, parseUserId } from './cashierUser.ts';
 
 export interface AppStateServices {
@@ -24,6 +24,13 @@ const sessionKeys = {
 const localeKey = 'cashier_locale';
 
 const isLanguage = (text: string | undefined): text is Language => text === 'en' || text === 'ckb';
+
+/**
+ * Whether a text can serve as the bearer token: not empty, and only the visible ASCII characters
+ * that a header carries as they are.
+ */
+const isBearerToken = (text: unknown): text is string =>
+  typeof text === 'string' && /^[\x21-\x7e]+$/.test(text);
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -62,7 +69,12 @@ export class AppState {
     return this.user !== undefined && this.api.token !== undefined;
   }
 
-  /** Resumes the stored session if the server still accepts its token; else signs out. */
+  /**
+   * Resumes the stored session if the server still accepts its token; else signs out. A session
+   * is stored only when its token, username and user id are all there and well formed: anything
+   * less (a sign-in or sign-out cut short, values that were tampered with) counts as none and is
+   * left as it is.
+   */
   async restoreSession(): Promise<void> {
     const store = await this.services.openPreferences();
     const locale = store.get(localeKey);
@@ -70,13 +82,10 @@ export class AppState {
       this.locale = locale;
       this.api.localeHeader = locale;
     }
-    const token = store.get(sessionKeys.token);
-    const username = store.get(sessionKeys.username);
-    const fullName = store.get(sessionKeys.fullName);
-    const userId = store.get(sessionKeys.userId);
-    if (token !== undefined && username !== undefined && userId !== undefined) {
-      this.api.token = token;
-      this.user = new CashierUser(parseUserId(userId), username, fullName);
+    const stored = storedSession(store);
+    if (stored !== undefined) {
+      this.api.token = stored.token;
+      this.user = stored.user;
       try {
         await this.api.get('/api/cash-handovers?status=pending');
         void this.ensurePushRegistered();
@@ -104,23 +113,34 @@ export class AppState {
       throw new ApiException('errorWrongRole');
     }
     const token = members.get('token');
-    if (typeof token !== 'string') throw new TypeError('sign-in answer has no "token" text');
+    if (!isBearerToken(token)) throw new TypeError('sign-in answer has no usable "token" text');
     this.api.token = token;
     const user = CashierUser.fromJson(userJson);
     this.user = user;
 
+    // An earlier token is removed first and the new one written last, so that wherever the app
+    // is stopped on the way, the store holds no token, which is no session, or the whole new
+    // session: never this token with an earlier officer's name. For the same reason an earlier
+    // full name goes when this officer has none.
     const store = await this.services.openPreferences();
-    await store.set(sessionKeys.token, token);
+    if (store.get(sessionKeys.token) !== undefined) await store.remove(sessionKeys.token);
     await store.set(sessionKeys.username, user.username);
     await store.set(sessionKeys.userId, user.id.toString());
     if (user.fullName !== undefined) await store.set(sessionKeys.fullName, user.fullName);
+    else if (store.get(sessionKeys.fullName) !== undefined) {
+      await store.remove(sessionKeys.fullName);
+    }
+    await store.set(sessionKeys.token, token);
 
     if (this.locale !== undefined) await this.sendLocale(this.locale);
     void this.ensurePushRegistered();
     this.notify();
   }
 
-  /** Ends the session here; the language stays, and the server is not told. */
+  /**
+   * Ends the session here; the language stays, and the server is not told. The token is removed
+   * first, so that a sign-out cut short leaves no session behind.
+   */
   async logout(): Promise<void> {
     const subscription = this.tokenRefreshSubscription;
     this.tokenRefreshSubscription = undefined;
@@ -222,4 +242,15 @@ export class AppState {
     this.notifications += 1;
     for (const listener of this.listeners) listener();
   }
+}
+
+/** The whole session in the store, or undefined when any part of it is missing or malformed. */
+function storedSession(store: PreferenceStore): { token: string; user: CashierUser } | undefined {
+  const token = store.get(sessionKeys.token);
+  const username = store.get(sessionKeys.username);
+  const userId = store.get(sessionKeys.userId);
+  if (!isBearerToken(token) || username === undefined || userId === undefined) return undefined;
+  const id = parseUserId(userId);
+  if (id === undefined) return undefined;
+  return { token, user: new CashierUser(id, username, store.get(sessionKeys.fullName)) };
 }

@@ -66,7 +66,7 @@ describe('parseUserId', () => {
     '١٢',
     '9223372036854775808',
     '-9223372036854775809',
-  ])('refuses "%s" with a format error', (text) => {
-    expect(() => parseUserId(text)).toThrow(expect.objectContaining({ name: 'FormatError' }));
+  ])('refuses "%s"', (text) => {
+    expect(parseUserId(text)).toBeUndefined();
   });
 });

@@ -1,5 +1,4 @@
 import type { JsonObject, JsonValue } from '../api/json.ts';
-import { FormatError } from '../api/bodyText.ts';
 
 const int64Min = -(2n ** 63n);
 const int64Max = 2n ** 63n - 1n;
@@ -36,15 +35,14 @@ export class CashierUser {
 }
 
 /**
- * Parses a stored user id: decimal digits with an optional "-", nothing else (no sign "+", no
- * spaces, no exponent), within 64 bits.
+ * Reads a stored user id: decimal digits with an optional "-", nothing else (no sign "+", no
+ * spaces, no exponent), within 64 bits; undefined for any other text. The length is checked
+ * first, so that a tampered value of any size costs nothing to refuse.
  */
-export function parseUserId(text: string): bigint {
-  if (!/^-?[0-9]+$/.test(text))
-    throw new FormatError(`stored user id is not an integer: "${text}"`);
+export function parseUserId(text: string): bigint | undefined {
+  if (!/^-?[0-9]{1,20}$/.test(text)) return undefined;
   const id = BigInt(text);
-  if (!isInt64(id)) throw new FormatError(`stored user id is outside 64 bits: "${text}"`);
-  return id;
+  return isInt64(id) ? id : undefined;
 }
 
 function kindOf(value: JsonValue | undefined): string {

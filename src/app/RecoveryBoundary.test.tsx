@@ -1,0 +1,98 @@
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import { afterEach, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { LocalizationScope } from '../l10n/localizationScope.tsx';
+import { handoverServer, renderSignedIn } from '../screens/handoverFixtures.ts';
+import { renderApp } from '../testing/renderApp.tsx';
+import { PageStack, useNavigation } from './navigation.tsx';
+import { RecoveryBoundary } from './RecoveryBoundary.tsx';
+
+let unmount: () => void = () => {};
+afterEach(() => unmount());
+
+const backToStart = () => page.getByRole('button', { name: 'Back to start' });
+
+/** The heading and the text of the recovery page, or undefined when none is shown. */
+const recoveryTexts = () => {
+  const recovery = document.querySelector('#recovery-page');
+  return recovery ? [...recovery.querySelectorAll('h1, p')].map((e) => e.textContent) : undefined;
+};
+
+describe('RecoveryBoundary', () => {
+  it('shows a recovery page for a screen that fails to render, and starts afresh from it', async () => {
+    let clockWorks = false;
+    const app = renderSignedIn(handoverServer(), {
+      clock: () => {
+        if (!clockWorks) throw new Error('the clock is unreadable');
+        return Date.parse('2024-05-02T09:00:00Z');
+      },
+    });
+    unmount = app.unmount;
+    await expect.element(backToStart()).toBeVisible();
+    expect(recoveryTexts()).toEqual([
+      'Something went wrong',
+      'This screen could not be shown. Go back to the start to carry on.',
+    ]);
+    expect(document.querySelector('ion-tab-bar')).toBeNull();
+
+    clockWorks = true;
+    await backToStart().click();
+    await expect.element(page.getByText('Sara Ahmed').first()).toBeVisible();
+    expect(recoveryTexts()).toBeUndefined();
+    // The new start checked the stored session again, as a restart would.
+    expect(app.server.sent().filter((line) => line.endsWith('?status=pending')).length).toBe(3);
+  });
+
+  it('catches a page pushed above the root, in the app language', async () => {
+    let pageWorks = false;
+    const Broken = () => {
+      if (!pageWorks) throw new TypeError('cannot read the record');
+      return <p>Details</p>;
+    };
+    function Root() {
+      const { pushPage } = useNavigation();
+      return (
+        <IonPage>
+          <IonContent>
+            <IonButton onClick={() => void pushPage(() => <Broken />)}>Open</IonButton>
+          </IonContent>
+        </IonPage>
+      );
+    }
+    const container = document.createElement('div');
+    document.body.append(container);
+    const root = createRoot(container);
+    root.render(
+      <LocalizationScope language="ckb">
+        <RecoveryBoundary>
+          <PageStack root={() => <Root />} />
+        </RecoveryBoundary>
+      </LocalizationScope>,
+    );
+    unmount = () => {
+      root.unmount();
+      container.remove();
+    };
+
+    await page.getByRole('button', { name: 'Open' }).click();
+    const kurdishBackToStart = page.getByRole('button', { name: 'گەڕانەوە بۆ سەرەتا' });
+    await expect.element(kurdishBackToStart).toBeVisible();
+    expect(recoveryTexts()).toEqual([
+      'هەڵەیەک ڕوویدا',
+      'ئەم پەڕەیە نەتوانرا پیشان بدرێت. بگەڕێوە بۆ سەرەتا بۆ ئەوەی بەردەوام بیت.',
+    ]);
+
+    pageWorks = true;
+    await kurdishBackToStart.click();
+    await expect.element(page.getByRole('button', { name: 'Open' })).toBeVisible();
+    expect(page.getByText('Details').query()).toBeNull();
+  });
+
+  it('leaves a working app alone', async () => {
+    const app = renderApp();
+    unmount = app.unmount;
+    await expect.element(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
+    expect(recoveryTexts()).toBeUndefined();
+  });
+});
