@@ -27,22 +27,21 @@ export interface WorkerPool<T extends Tasks> {
 /**
  * Costly work (password hashing, image decoding, PDF rendering) on worker threads of its own: off
  * the event loop, and off Node's shared thread pool that serves file reads, so that neither stalls
- * while it runs. Each thread loads the module and runs its exported functions by name; the threads
- * start on first use.
+ * while it runs. Each thread loads the module and runs its exported functions by name. The threads
+ * start at once, as loading takes a moment, and do not keep the process alive while idle.
  */
 export function workerPool<T extends Tasks>(
   module: URL,
   { threads, queue }: WorkerPoolSize,
 ): WorkerPool<T> {
-  let pool: Piscina<TaskCall, unknown> | undefined;
+  const pool = new Piscina<TaskCall, unknown>({
+    filename: fileURLToPath(new URL('./worker.mjs', import.meta.url)),
+    workerData: { module: module.href },
+    minThreads: threads,
+    maxThreads: threads,
+  });
   return {
     run(name, ...args) {
-      pool ??= new Piscina({
-        filename: fileURLToPath(new URL('./worker.mjs', import.meta.url)),
-        workerData: { module: module.href },
-        minThreads: threads,
-        maxThreads: threads,
-      });
       if (pool.queueSize >= queue) {
         return Promise.reject(new HttpError(503, 'serverBusy', {}, { 'Retry-After': '1' }));
       }
