@@ -1,4 +1,5 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { limitConnectionsPerAddress } from './connectionsPerAddress.ts';
 import { CorsPolicy } from './cors.ts';
 import type { Db } from './database.ts';
 import { HttpError } from './httpError.ts';
@@ -17,6 +18,8 @@ export interface ConnectionLimits {
   idleMs: number;
   /** Connections open at once; one more is closed as soon as it opens. */
   connections: number;
+  /** Connections open at once from one address, so that no one client can take them all. */
+  connectionsPerAddress: number;
 }
 
 /** Roomy for a phone on a poor network: a signature is a few kilobytes, a body at most 1 MiB. */
@@ -25,6 +28,8 @@ const connectionLimits: ConnectionLimits = {
   requestMs: 20_000,
   idleMs: 15_000,
   connections: 256,
+  // A browser opens up to six to one server; this leaves room for a few phones behind one address.
+  connectionsPerAddress: 32,
 };
 
 export interface DemoServerOptions {
@@ -141,5 +146,6 @@ export function createDemoServer({
   );
   server.timeout = limits.idleMs;
   server.maxConnections = limits.connections;
+  limitConnectionsPerAddress(server, limits.connectionsPerAddress);
   return server;
 }

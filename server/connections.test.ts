@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { startTestServer, type TestServer } from './testing/testServer.ts';
 
 // The limits are shortened here to see them act; the server's own are seconds long.
-const limits = { headersMs: 300, requestMs: 600, idleMs: 600, connections: 8 };
+const limits = { headersMs: 300, requestMs: 600, idleMs: 600 };
 
 let server: TestServer;
 let token: string;
@@ -23,8 +23,12 @@ afterEach(() => {
 });
 
 /** A raw connection that writes what it is told; `closed` gives what came back once it closes. */
-function open(to: TestServer, start = '') {
-  const socket = connect(Number(new URL(to.origin).port), '127.0.0.1');
+function open(to: TestServer, start = '', from = '127.0.0.1') {
+  const socket = connect({
+    port: Number(new URL(to.origin).port),
+    host: '127.0.0.1',
+    localAddress: from,
+  });
   sockets.push(socket);
   let received = '';
   socket.on('data', (chunk: Buffer) => (received += chunk.toString('latin1')));
@@ -71,20 +75,25 @@ describe('slow and idle clients', () => {
     expect(await listAnswers()).toBe(200);
   });
 
-  it('closes connections over the limit as they open, and takes new ones once some close', async () => {
+  it('closes connections over the limits as they open, and takes new ones once some close', async () => {
     // Time limits long enough here that none of the held connections runs into one.
-    const capped = await startTestServer({ limits: { connections: limits.connections } });
+    const capped = await startTestServer({ limits: { connections: 8, connectionsPerAddress: 5 } });
+    const page = 'GET / HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n';
+    const answered = async (from: string) => (await open(capped, page, from).closed) !== '';
     try {
-      const held = Array.from({ length: limits.connections }, () => open(capped));
+      // One address fills its own share; the loopback has others to fill the rest.
+      const held = [
+        ...Array.from({ length: 5 }, () => open(capped, '', '127.0.0.1')),
+        ...Array.from({ length: 3 }, () => open(capped, '', '127.0.0.2')),
+      ];
       await Promise.all(held.map((client) => client.connected));
-      const page = 'GET / HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n';
-      const extra = open(capped, page);
-      expect(await extra.closed).toBe('');
+      // Both closed without an answer: the first address is at its share, the server at its limit.
+      expect(await answered('127.0.0.1')).toBe(false);
+      expect(await answered('127.0.0.3')).toBe(false);
       held[0].socket.destroy();
-      await vi.waitFor(
-        async () => expect(await open(capped, page).closed).toMatch(/^HTTP\/1\.1 200/),
-        { timeout: 5000 },
-      );
+      await vi.waitFor(async () => expect(await answered('127.0.0.1')).toBe(true), {
+        timeout: 5000,
+      });
     } finally {
       await capped.stop();
       capped.remove();

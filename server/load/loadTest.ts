@@ -82,11 +82,13 @@ function send(
 }
 
 const phone = () => new Agent({ keepAlive: true, maxSockets: 1 });
+/** Where the test itself sets up and checks, apart from the phones. */
+const desk = phone();
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const json = <T>(answer: Answer) => JSON.parse(answer.body.toString('utf8')) as T;
 
 async function signIn(username: string): Promise<string> {
-  const answer = await send('sign-in', phone(), 'POST', '/api/auth/login', {
+  const answer = await send('sign-in', desk, 'POST', '/api/auth/login', {
     body: { username, password: loadPassword },
   });
   if (answer.status !== 200) throw new Error(`${username} could not sign in: ${answer.status}`);
@@ -220,7 +222,7 @@ const officers: Officer[] = [];
 for (const username of loadPlan.officers) {
   const token = await signIn(username);
   const officer: Officer = { token, queue: [], confirmed: [] };
-  officer.queue = await listIds(officer, phone(), 'pending');
+  officer.queue = await listIds(officer, desk, 'pending');
   officers.push(officer);
 }
 latencies.clear();
@@ -249,12 +251,11 @@ const server = await fromServer<ServerReport>();
 
 // ---- what the officers' lists say now
 
-const checkAgent = phone();
 const problems: string[] = [];
 let confirmedTotal = 0;
 for (const officer of officers) {
-  const pending = await listIds(officer, checkAgent, 'pending');
-  const confirmed = await listIds(officer, checkAgent, 'confirmed');
+  const pending = await listIds(officer, desk, 'pending');
+  const confirmed = await listIds(officer, desk, 'confirmed');
   confirmedTotal += confirmed.length;
   const confirmedSet = new Set(confirmed);
   const accepted = officer.confirmed;
