@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { timestampText } from './timestamps.ts';
-import { pngBytes, pngDataUrl } from './testing/png.ts';
+import { ihdrChunk, pngBytes, pngChunk, pngDataUrl, pngOf, pngWithData } from './testing/png.ts';
 import { startTestServer, type TestServer } from './testing/testServer.ts';
 
 let server: TestServer;
@@ -135,23 +135,22 @@ describe('sessions', () => {
     }
   });
 
-  it('ends a session after 30 days', async () => {
-    const token = await server.signIn();
-    server.advance(29 * 24 * 3600 * 1000);
-    expect((await call('GET', '/api/cash-handovers?status=pending', { token })).status).toBe(200);
-    server.advance(2 * 24 * 3600 * 1000);
-    expectError(await call('GET', '/api/cash-handovers?status=pending', { token }), 401);
-    server.advance(-31 * 24 * 3600 * 1000);
-  });
-
   it.each([
-    ['GET', '/api/cash-handovers?status=pending'],
-    ['PUT', '/api/cash-handovers/1/confirm'],
-    ['GET', '/api/cash-handovers/1/pdf?locale=en'],
-  ])('keeps handovers from a driver: %s %s is 403', async (method, path) => {
-    const answer = await call(method, path, { token: driver, body: {} });
+    ['GET', '/api/cash-handovers?status=pending', {}],
+    ['PUT', '/api/cash-handovers/1/confirm', {}],
+    ['GET', '/api/cash-handovers/1/pdf?locale=en', {}],
+    ['PUT', '/api/auth/locale', { locale: 'ckb' }],
+    ['POST', '/api/push-tokens', { token: 'driver-device', platform: 'android' }],
+  ])('opens nothing with a driver token: %s %s is 403', async (method, path, body) => {
+    const answer = await call(method, path, { token: driver, body });
     expectError(answer, 403);
     expect(answer.json.error).toBe('This account is not a collection officer.');
+    expect(server.db.prepare("SELECT locale FROM users WHERE username = 'driver1'").get()).toEqual({
+      locale: null,
+    });
+    expect(
+      server.db.prepare("SELECT * FROM push_tokens WHERE token = 'driver-device'").all(),
+    ).toEqual([]);
   });
 });
 
@@ -352,6 +351,8 @@ describe('confirming a handover', () => {
   );
 
   const bigPng = pngBytes(600, 300, Buffer.alloc(520 * 1024, 1));
+  // A picture of 1000 by 100 pixels in a file of 64 KiB, whose image data would unpack to 64 MiB.
+  const decompressionBomb = pngWithData({ width: 1000, height: 100 }, Buffer.alloc(64 << 20));
   it.each([
     ['a number', 42],
     ['an object', { png: 'x' }],
@@ -369,6 +370,21 @@ describe('confirming a handover', () => {
     ['a PNG cut short', pngDataUrl(pngBytes(8, 8).subarray(0, 40))],
     ['a PNG over 512 KiB', pngDataUrl(bigPng)],
     ['a PNG of 5000 by 10 pixels', pngDataUrl(pngBytes(5000, 10))],
+    [
+      'a PNG of 4096 by 4096 pixels',
+      pngDataUrl(pngWithData({ width: 4096, height: 4096 }, Buffer.alloc(0))),
+    ],
+    ['a PNG whose image data unpacks to 64 MiB', pngDataUrl(decompressionBomb)],
+    [
+      'a PNG without transparency whose image data is no compressed stream',
+      pngDataUrl(
+        pngOf(
+          ihdrChunk({ width: 60, height: 30, colour: 2 }),
+          pngChunk('IDAT', Buffer.from('not a compressed stream')),
+          pngChunk('IEND', Buffer.alloc(0)),
+        ),
+      ),
+    ],
   ])(
     'refuses a signature that is %s with 422 and leaves the handover pending',
     async (_, signature) => {
@@ -381,6 +397,22 @@ describe('confirming a handover', () => {
       expect(statusOf(id)).toBe('pending');
     },
   );
+
+  it('tells a confirmed or unknown handover before it looks at the signature', async () => {
+    const [confirmed] = await list('confirmed');
+    for (const signature of [pngDataUrl(decompressionBomb), 'not a picture at all']) {
+      for (const [id, status] of [
+        [confirmed.id as number, 409],
+        [999999, 404],
+      ]) {
+        const answer = await call('PUT', `/api/cash-handovers/${id}/confirm`, {
+          token: cashier,
+          body: { receiver_signature: signature },
+        });
+        expectError(answer, status);
+      }
+    }
+  });
 });
 
 describe('bad requests', () => {

@@ -1,10 +1,36 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { limitConnectionsPerAddress } from './connectionsPerAddress.ts';
 import { CorsPolicy } from './cors.ts';
 import type { Db } from './database.ts';
 import { HttpError } from './httpError.ts';
 import { type Language, languageOf, messageText } from './messages.ts';
 import { type Answer, apiRoutes, type RequestContext } from './routes.ts';
+import { apiSecurityHeaders } from './securityHeaders.ts';
 import { staticFiles } from './staticFiles.ts';
+
+/** How long and how many clients may hold the server, so that slow or idle ones cannot tie it up. */
+export interface ConnectionLimits {
+  /** Time to send a request's headers. */
+  headersMs: number;
+  /** Time to send a whole request, its body included. */
+  requestMs: number;
+  /** Time that a connection may stay silent both ways, an answer under way included. */
+  idleMs: number;
+  /** Connections open at once; one more is closed as soon as it opens. */
+  connections: number;
+  /** Connections open at once from one address, so that no one client can take them all. */
+  connectionsPerAddress: number;
+}
+
+/** Roomy for a phone on a poor network: a signature is a few kilobytes, a body at most 1 MiB. */
+const connectionLimits: ConnectionLimits = {
+  headersMs: 10_000,
+  requestMs: 20_000,
+  idleMs: 15_000,
+  connections: 256,
+  // A browser opens up to six to one server; this leaves room for a few phones behind one address.
+  connectionsPerAddress: 32,
+};
 
 export interface DemoServerOptions {
   db: Db;
@@ -12,9 +38,11 @@ export interface DemoServerOptions {
   corsOrigins: readonly string[];
   /** The clock; tests move it to see sessions expire. */
   now?: () => Date;
+  /** Tests shorten these to see them act. */
+  limits?: Partial<ConnectionLimits>;
 }
 
-const privateAnswer = { 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' };
+const privateAnswer = { ...apiSecurityHeaders, 'Cache-Control': 'no-store' };
 
 function sendJson(
   response: ServerResponse,
@@ -52,7 +80,9 @@ export function createDemoServer({
   distDir,
   corsOrigins,
   now = () => new Date(),
+  limits: limitOptions,
 }: DemoServerOptions): Server {
+  const limits = { ...connectionLimits, ...limitOptions };
   const api = apiRoutes(db);
   const serveApp = staticFiles(distDir);
   const cors = new CorsPolicy(corsOrigins);
@@ -76,29 +106,46 @@ export function createDemoServer({
     sendAnswer(response, await api(context));
   }
 
-  return createServer(async (request, response) => {
-    const context: RequestContext = { request, url: new URL('http://localhost/'), now: now() };
-    try {
-      const target = request.url ?? '';
-      if (!target.startsWith('/')) throw new HttpError(400, 'badRequest');
-      // Prefixed rather than resolved, so that a target such as "//host/x" stays a path.
-      context.url = new URL(`http://localhost${target}`);
-      await handle(request, response, context);
-    } catch (error) {
-      // Errors speak the language that the app asked for, else the officer's own.
-      const language: Language =
-        languageOf(request.headers['x-ravik-locale']?.toString()) ??
-        context.account?.locale ??
-        'en';
-      if (response.headersSent) {
-        response.destroy();
-      } else if (error instanceof HttpError) {
-        const text = messageText(language, error.key, error.params);
-        sendJson(response, error.status, { error: text }, error.headers);
-      } else {
-        console.error('[server] request failed:', error);
-        sendJson(response, 500, { error: messageText(language, 'serverFault') });
+  const server = createServer(
+    {
+      headersTimeout: limits.headersMs,
+      requestTimeout: limits.requestMs,
+      // How often the two limits above are checked.
+      connectionsCheckingInterval: Math.min(1000, limits.headersMs / 4),
+    },
+    async (request, response) => {
+      const context: RequestContext = { request, url: new URL('http://localhost/'), now: now() };
+      try {
+        const target = request.url ?? '';
+        if (!target.startsWith('/')) throw new HttpError(400, 'badRequest');
+        // Prefixed rather than resolved, so that a target such as "//host/x" stays a path.
+        context.url = new URL(`http://localhost${target}`);
+        await handle(request, response, context);
+      } catch (error) {
+        // Errors speak the language that the app asked for, else the officer's own.
+        const language: Language =
+          languageOf(request.headers['x-ravik-locale']?.toString()) ??
+          context.account?.locale ??
+          'en';
+        if (response.destroyed) {
+          // The client went away, or a time limit cut it off: one line says all there is to know.
+          console.warn(
+            `[server] ${request.method} ${context.url.pathname}: the connection closed before the answer`,
+          );
+        } else if (response.headersSent) {
+          response.destroy();
+        } else if (error instanceof HttpError) {
+          const text = messageText(language, error.key, error.params);
+          sendJson(response, error.status, { error: text }, error.headers);
+        } else {
+          console.error('[server] request failed:', error);
+          sendJson(response, 500, { error: messageText(language, 'serverFault') });
+        }
       }
-    }
-  });
+    },
+  );
+  server.timeout = limits.idleMs;
+  server.maxConnections = limits.connections;
+  limitConnectionsPerAddress(server, limits.connectionsPerAddress);
+  return server;
 }

@@ -1,8 +1,8 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { chmodSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openDatabase } from './database.ts';
+import { databaseFileName, openDatabase } from './database.ts';
 import { migrations } from './migrations.ts';
 
 const dirs: string[] = [];
@@ -33,5 +33,18 @@ describe('openDatabase', () => {
     db.pragma(`user_version = ${migrations.length + 1}`);
     db.close();
     expect(() => openDatabase(dir)).toThrow(/newer than this server knows/);
+  });
+
+  it('keeps the database and its -wal and -shm files private to their owner', () => {
+    const dir = freshDir();
+    // Files that an older start left readable by everyone are narrowed too.
+    for (const suffix of ['', '-wal']) writeFileSync(join(dir, databaseFileName + suffix), '');
+    chmodSync(join(dir, databaseFileName), 0o644);
+    const db = openDatabase(dir);
+    db.prepare("INSERT INTO users (username, role) VALUES ('someone', 'cashier')").run();
+    const files = readdirSync(dir);
+    expect(files.sort()).toEqual(['', '-shm', '-wal'].map((suffix) => databaseFileName + suffix));
+    for (const name of files) expect(statSync(join(dir, name)).mode & 0o777).toBe(0o600);
+    db.close();
   });
 });

@@ -2,6 +2,7 @@ export type Language = 'en' | 'ckb';
 
 const en = {
   wrongCredentials: 'Wrong username or password.',
+  tooManySignIns: 'Too many failed sign-ins. Please try again later.',
   signInRequired: 'Your session has ended. Please sign in again.',
   notCollectionOfficer: 'This account is not a collection officer.',
   handoverNotFound: 'Handover not found.',
@@ -18,12 +19,14 @@ const en = {
   methodNotAllowed: 'This method is not allowed here.',
   originNotAllowed: 'This origin is not allowed.',
   serverFault: 'Something went wrong on the server.',
+  serverBusy: 'The server is busy. Please try again in a moment.',
 };
 
 export type MessageKey = keyof typeof en;
 
 const ckb: Record<MessageKey, string> = {
   wrongCredentials: 'ناوی بەکارهێنەر یان وشەی نهێنی هەڵەیە.',
+  tooManySignIns: 'هەوڵی هەڵەی چوونەژوورەوە زۆر بوو. تکایە دواتر هەوڵ بدەرەوە.',
   signInRequired: 'دانیشتنەکەت کۆتایی هات. تکایە دووبارە بچۆرە ژوورەوە.',
   notCollectionOfficer: 'ئەم هەژمارە هەژماری ئەفسەری کۆکردنەوە نییە.',
   handoverNotFound: 'ئەم ڕادەستکردنە نەدۆزرایەوە.',
@@ -40,6 +43,7 @@ const ckb: Record<MessageKey, string> = {
   methodNotAllowed: 'ئەم شێوازە لێرە ڕێگەپێدراو نییە.',
   originNotAllowed: 'ئەم سەرچاوەیە ڕێگەپێدراو نییە.',
   serverFault: 'هەڵەیەک لە ڕاژەکار ڕوویدا.',
+  serverBusy: 'ڕاژەکار سەرقاڵە. تکایە کەمێکی تر هەوڵ بدەرەوە.',
 };
 
 const tables: Record<Language, Record<MessageKey, string>> = { en, ckb };

@@ -56,4 +56,11 @@ export const migrations: readonly string[] = [
   CREATE INDEX handovers_pending ON handovers (officer_id, status, created_at, id);
   CREATE INDEX handovers_confirmed ON handovers (officer_id, status, confirmed_at, id);
   `,
+  // Sessions end after a working day without use as well as 30 days after sign-in; a session that
+  // was open before counts as last used when it began.
+  `
+  ALTER TABLE auth_tokens ADD COLUMN last_used_ms INTEGER NOT NULL DEFAULT 0;
+  UPDATE auth_tokens SET last_used_ms = expires_at_ms - 30 * 24 * 60 * 60 * 1000;
+  CREATE INDEX auth_tokens_by_user ON auth_tokens (user_id, last_used_ms);
+  `,
 ];

@@ -1,20 +1,21 @@
-import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { asBuffer } from './bytes.ts';
+import { workerPool } from './workerPool.ts';
 
 export interface PasswordHash {
   salt: Buffer;
   hash: Buffer;
 }
 
-const keyLength = 64;
-// Node's defaults (N = 16384, r = 8, p = 1): about 16 MiB and tens of milliseconds per check.
-const cost = { N: 16384, r: 8, p: 1 };
+// Two threads bound the memory and the processor time that hashing takes however many sign-ins
+// arrive; a short queue bounds how long one may wait before the server answers that it is busy.
+const hashing = workerPool<typeof import('./passwordWorker.ts')>(
+  new URL('./passwordWorker.ts', import.meta.url),
+  { threads: 2, queue: 16 },
+);
 
-function derive(password: string, salt: Buffer): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, keyLength, cost, (error, key) =>
-      error ? reject(error) : resolve(key),
-    );
-  });
+async function derive(password: string, salt: Buffer): Promise<Buffer> {
+  return asBuffer(await hashing.run('deriveKey', password, salt));
 }
 
 export async function hashPassword(password: string): Promise<PasswordHash> {

@@ -5,9 +5,10 @@ import { HttpError, invalidField } from './httpError.ts';
 import { type JsonObject, optionalText, readJsonObject, requiredText } from './jsonBody.ts';
 import type { Language } from './messages.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
-import { renderHandoverPdf } from './pdf/handoverPdf.ts';
+import { renderPdf } from './pdf/renderer.ts';
 import { type Account, accountForToken, issueToken } from './sessions.ts';
 import { signatureBytes } from './signature.ts';
+import { SignInLimits } from './signInLimits.ts';
 import { timestampText } from './timestamps.ts';
 
 /** What a handler answers with: a JSON value, or the bytes of a PDF file. */
@@ -40,6 +41,9 @@ interface Route {
 
 const ok = { status: 200, json: { ok: true } };
 
+/** Push tokens kept per account: a few devices; registering again makes a token the newest. */
+const pushTokensPerAccount = 5;
+
 const languageValue = (value: string | undefined, field: string): Language | undefined => {
   if (value === undefined || value === 'en' || value === 'ckb') return value;
   throw invalidField(field);
@@ -71,17 +75,17 @@ export function apiRoutes(db: Db) {
   // Unknown usernames are checked against a throwaway hash, so that the answer takes as long as
   // for a known one and does not tell which usernames exist.
   const decoyHash = hashPassword('decoy');
+  const signInLimits = new SignInLimits();
 
-  function authenticate(context: RequestContext): Account {
+  /**
+   * The collection officer whom the bearer token signs in. Other roles get a token at sign-in, as
+   * the app reads the role from that answer, but the app refuses them and so does every endpoint.
+   */
+  function officer(context: RequestContext): Account {
     const match = /^Bearer (\S+)$/i.exec(context.request.headers.authorization ?? '');
     const account = match && accountForToken(db, match[1], context.now);
     if (!account) throw new HttpError(401, 'signInRequired', {}, { 'WWW-Authenticate': 'Bearer' });
     context.account = account;
-    return account;
-  }
-
-  function officer(context: RequestContext): Account {
-    const account = authenticate(context);
     if (account.role !== 'cashier') throw new HttpError(403, 'notCollectionOfficer');
     return account;
   }
@@ -97,8 +101,18 @@ export function apiRoutes(db: Db) {
       )
       .get(username) as LoginRow | undefined;
     const stored = user?.salt && user.hash ? { salt: user.salt, hash: user.hash } : undefined;
-    const matches = await verifyPassword(password, stored ?? (await decoyHash));
-    if (!user || !stored || !matches) throw new HttpError(422, 'wrongCredentials');
+    // Refused before the costly check when the account or the address has failed too often.
+    const attempt = signInLimits.begin(username, request.socket.remoteAddress, now);
+    let matches: boolean;
+    try {
+      matches = await verifyPassword(password, stored ?? (await decoyHash));
+    } catch (error) {
+      attempt.finish('undecided');
+      throw error;
+    }
+    const signedIn = user !== undefined && stored !== undefined && matches;
+    attempt.finish(signedIn ? 'succeeded' : 'failed');
+    if (!signedIn) throw new HttpError(422, 'wrongCredentials');
     const token = issueToken(db, user.id, now);
     return {
       status: 200,
@@ -110,7 +124,7 @@ export function apiRoutes(db: Db) {
   };
 
   const setLocale: Handler = async (context) => {
-    const account = authenticate(context);
+    const account = officer(context);
     const body = await readJsonObject(context.request);
     const locale = languageValue(requiredText(body, 'locale'), 'locale');
     db.prepare('UPDATE users SET locale = ? WHERE id = ?').run(locale, account.id);
@@ -118,16 +132,23 @@ export function apiRoutes(db: Db) {
   };
 
   const registerPushToken: Handler = async (context) => {
-    const account = authenticate(context);
+    const account = officer(context);
     const body = await readJsonObject(context.request);
     const token = textWithin(body, 'token', 4096);
     const platform = textWithin(body, 'platform', 32);
     const locale = languageValue(optionalText(body, 'locale'), 'locale');
-    db.prepare(
-      `INSERT INTO push_tokens (user_id, token, platform, locale, updated_at) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT (user_id, token) DO UPDATE SET platform = excluded.platform,
-         locale = excluded.locale, updated_at = excluded.updated_at`,
-    ).run(account.id, token, platform, locale ?? null, timestampText(context.now));
+    // Written anew rather than updated, so that the row order is the order of last registration.
+    db.transaction(() => {
+      db.prepare('DELETE FROM push_tokens WHERE user_id = ? AND token = ?').run(account.id, token);
+      db.prepare(
+        `INSERT INTO push_tokens (user_id, token, platform, locale, updated_at)
+         VALUES (?, ?, ?, ?, ?)`,
+      ).run(account.id, token, platform, locale ?? null, timestampText(context.now));
+      db.prepare(
+        `DELETE FROM push_tokens WHERE user_id = ? AND rowid NOT IN (
+           SELECT rowid FROM push_tokens WHERE user_id = ? ORDER BY rowid DESC LIMIT ?)`,
+      ).run(account.id, account.id, pushTokensPerAccount);
+    })();
     return ok;
   };
 
@@ -142,9 +163,14 @@ export function apiRoutes(db: Db) {
     const account = officer(context);
     const id = handoverId(segment);
     const body = await readJsonObject(context.request);
-    const signature = signatureBytes(
+    // The record's state first: a handover that cannot be confirmed never costs a decoding.
+    const record = findHandover(db, account.id, id);
+    if (!record) throw new HttpError(404, 'handoverNotFound');
+    if (record.status === 'confirmed') throw new HttpError(409, 'alreadyConfirmed');
+    const signature = await signatureBytes(
       Object.hasOwn(body, 'receiver_signature') ? body.receiver_signature : undefined,
     );
+    // Checked again inside the transaction: another confirmation may have won meanwhile.
     const outcome = confirmHandover(db, account.id, id, signature, context.now);
     if (outcome.kind === 'notFound') throw new HttpError(404, 'handoverNotFound');
     if (outcome.kind === 'alreadyConfirmed') throw new HttpError(409, 'alreadyConfirmed');
@@ -160,7 +186,7 @@ export function apiRoutes(db: Db) {
     if (!record) throw new HttpError(404, 'handoverNotFound');
     return {
       status: 200,
-      pdf: await renderHandoverPdf(record, signatureOf(db, id), language),
+      pdf: await renderPdf(record, signatureOf(db, id), language),
       fileName: `cash-handover-${id}.pdf`,
     };
   };
