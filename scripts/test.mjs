@@ -35,6 +35,7 @@ const checks = [
   ['format', ['prettier', '--check', '.']],
   ['types', ['tsc', '-p', 'tsconfig.app.json', '--noEmit']],
   ['types (tools)', ['tsc', '-p', 'tsconfig.node.json', '--noEmit']],
+  ['types (benchmarks)', ['tsc', '-p', 'tsconfig.bench.json', '--noEmit']],
   ['types (demo back end)', ['tsc', '-p', 'server/tsconfig.json', '--noEmit']],
 ];
 for (const [label, args] of checks) {
