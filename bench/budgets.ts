@@ -156,7 +156,8 @@ function listRows(view: ListView, sizes: ListSize[], giveUpMs: number): Row[] {
       {
         ...row('answer to first card', ms(firstCard), listLimits(size)),
         baseline: paired.length > 0 ? `${above}${ms(allAtOnce)} all at once` : '',
-        ratio: paired.length > 0 ? `${above}${speedUp.toFixed(speedUp < 10 ? 1 : 0)}× faster` : '',
+        ratio:
+          paired.length > 0 ? `speed-up ${above}${speedUp.toFixed(speedUp < 10 ? 1 : 0)}×` : '',
         holds: bounded ? firstCard <= 100 && speedUp >= 20 : undefined,
       },
       row('heap after load', megabytes(median(values((run) => run.heapBytes)))),

@@ -62,18 +62,20 @@ function renderedParent(node: Node): Node | null {
   return parent instanceof ShadowRoot ? parent.host : parent;
 }
 
-/** Rendered, inside the viewport, and hidden by no ancestor's opacity, visibility or display. */
+/**
+ * Rendered, inside the viewport, hidden by no ancestor's opacity, visibility or display, and
+ * covered by nothing else (a splash still on top, say) at its middle.
+ */
 function isShown(element: Element): boolean {
   if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
   const box = element.getBoundingClientRect();
-  return (
-    box.width > 0 &&
-    box.height > 0 &&
-    box.bottom > 0 &&
-    box.right > 0 &&
-    box.top < innerHeight &&
-    box.left < innerWidth
-  );
+  const left = Math.max(box.left, 0);
+  const right = Math.min(box.right, innerWidth);
+  const top = Math.max(box.top, 0);
+  const bottom = Math.min(box.bottom, innerHeight);
+  if (box.width === 0 || box.height === 0 || left >= right || top >= bottom) return false;
+  const onTop = document.elementFromPoint((left + right) / 2, (top + bottom) / 2);
+  return onTop !== null && (element.contains(onTop) || onTop.contains(element));
 }
 
 function* textNodes(root: Node): Generator<Text> {
