@@ -10,6 +10,7 @@ export default tseslint.config(
       'coverage',
       '.tools',
       '.data',
+      '.bench',
       'test-results',
       'playwright-report',
     ],

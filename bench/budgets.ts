@@ -1,0 +1,229 @@
+// The start-up and performance budgets, each set against the figures of one run of the harness.
+import type { Chunk } from './build.ts';
+import type { JsonReading } from './jsonReading.ts';
+import type { ListRun, ListView } from './lists.ts';
+import type { DetailMemory } from './memory.ts';
+import type { StartupRun } from './startup.ts';
+import { median, pairedRatios, type Spread } from './stats.ts';
+
+export interface ListSize {
+  size: number;
+  runs: ListRun[];
+  /** Why the size was not run. */
+  skipped?: string;
+}
+
+export interface Results {
+  startup: Record<'app' | 'peer' | 'floor', StartupRun[]>;
+  appChunks: Chunk[];
+  lists: Record<ListView, ListSize[]>;
+  json: JsonReading;
+  signature: number[];
+  memory: DetailMemory;
+  /** How long a first card, or the same cards all at once, may take before it is given up. */
+  giveUpMs: number;
+}
+
+export interface Row {
+  budget: string;
+  figure: string;
+  ours: string;
+  baseline: string;
+  ratio: string;
+  limit: string;
+  /** Undefined for a figure that no budget bounds. */
+  holds: boolean | undefined;
+}
+
+const kB = 1000;
+const MB = 1000 * kB;
+
+const ms = (value: number) => `${Math.round(value).toLocaleString('en-US')} ms`;
+const kilobytes = (bytes: number) => `${(bytes / kB).toFixed(1)} kB`;
+const megabytes = (bytes: number) => `${(bytes / MB).toFixed(1)} MB`;
+const times = (value: number) => `${value.toFixed(2)}×`;
+const ratio = ({ median, min, max }: Spread) => `${times(median)} (${times(min)} to ${times(max)})`;
+
+type StartupFigure = Exclude<keyof StartupRun, 'scripts'>;
+
+function startupRows({ startup }: Results): Row[] {
+  const of = (name: keyof Results['startup'], figure: StartupFigure) =>
+    startup[name].map((run) => run[figure]);
+  /** Our figure against the peer's or the floor's, run by run; a `bound` limits the ratio. */
+  const paired = (
+    budget: string,
+    figure: StartupFigure,
+    label: string,
+    against: 'peer' | 'floor',
+    format: (value: number) => string,
+    bound?: number,
+  ): Row => {
+    const ratios = pairedRatios(of('app', figure), of(against, figure));
+    return {
+      budget,
+      figure: label,
+      ours: format(median(of('app', figure))),
+      baseline: `${format(median(of(against, figure)))} ${against}`,
+      ratio: ratio(ratios),
+      limit: bound === undefined ? '' : `≤ ${bound}× ${against}`,
+      holds: bound === undefined ? undefined : ratios.median <= bound,
+    };
+  };
+  const scripts = median(of('app', 'scriptGzipBytes'));
+  const worstShift = Math.max(...of('app', 'layoutShift'));
+  return [
+    paired('1', 'firstPaint', 'first paint', 'floor', ms, 1.5),
+    {
+      ...paired('2', 'signInShown', '"Sign In" shown and enabled', 'peer', ms, 0.6),
+      limit: '≤ 0.6× peer (aim 0.5×)',
+    },
+    paired('3', 'blockingTime', 'total blocking time before the sign-in screen', 'peer', ms, 0.6),
+    {
+      ...paired(
+        '4',
+        'scriptGzipBytes',
+        'JavaScript loaded before the sign-in screen, gzipped',
+        'peer',
+        kilobytes,
+      ),
+      limit: '≤ 150 kB',
+      holds: scripts <= 150 * kB,
+    },
+    {
+      budget: '4',
+      figure: 'layout shift up to the sign-in screen (worst run)',
+      ours: worstShift === 0 ? 'none' : worstShift.toPrecision(2),
+      baseline: '',
+      ratio: '',
+      limit: 'none',
+      holds: worstShift === 0,
+    },
+  ];
+}
+
+function appScriptRow({ appChunks }: Results): Row {
+  const bytes = appChunks
+    .filter((chunk) => !chunk.messagingCore)
+    .reduce((sum, chunk) => sum + chunk.gzipBytes, 0);
+  return {
+    budget: '4',
+    figure: "the whole app's JavaScript but the messaging core, gzipped",
+    ours: kilobytes(bytes),
+    baseline: '',
+    ratio: '',
+    limit: '≤ 260 kB',
+    holds: bytes <= 260 * kB,
+  };
+}
+
+/** The size at which the list budgets apply. */
+const budgetSize = 10_000;
+
+const listLimits = (size: number) => (size === budgetSize ? '≤ 100 ms, ≥ 20× faster' : '');
+
+function listRows(view: ListView, sizes: ListSize[], giveUpMs: number): Row[] {
+  const name = view === 'queue' ? 'queue' : 'history "today"';
+  return sizes.flatMap(({ size, runs, skipped }): Row[] => {
+    const at = `${name}, ${size.toLocaleString('en-US')}`;
+    const bounded = size === budgetSize;
+    const row = (figure: string, ours: string, limit = '', holds?: boolean): Row => ({
+      budget: '5',
+      figure: `${at}: ${figure}`,
+      ours,
+      baseline: '',
+      ratio: '',
+      limit: bounded ? limit : '',
+      holds: bounded ? holds : undefined,
+    });
+    const frozen = runs.some((run) => run.firstCard === null);
+    if (skipped !== undefined || frozen) {
+      const why = skipped ?? `> ${ms(giveUpMs)}: the screen froze`;
+      return [row('answer to first card', why, listLimits(size), false)];
+    }
+    const values = (pick: (run: ListRun) => number | null | undefined) =>
+      runs.map(pick).filter((value) => typeof value === 'number');
+    const firstCard = median(values((run) => run.firstCard));
+    const paired = runs.filter((run) => run.allAtOnce !== undefined);
+    // A baseline that was given up took longer than that: the speed-up is at least this much.
+    const gaveUp = paired.some((run) => run.allAtOnce === null);
+    const above = gaveUp ? '> ' : '';
+    const allAtOnceOf = (run: ListRun) => run.allAtOnce ?? giveUpMs;
+    const speedUp = median(paired.map((run) => allAtOnceOf(run) / (run.firstCard ?? NaN)));
+    const allAtOnce = median(paired.map(allAtOnceOf));
+    const longest = median(values((run) => run.scroll?.longest));
+    const mostCards = Math.max(...values((run) => run.mostCards));
+    return [
+      {
+        ...row('answer to first card', ms(firstCard), listLimits(size)),
+        baseline: paired.length > 0 ? `${above}${ms(allAtOnce)} all at once` : '',
+        ratio:
+          paired.length > 0 ? `speed-up ${above}${speedUp.toFixed(speedUp < 10 ? 1 : 0)}×` : '',
+        holds: bounded ? firstCard <= 100 && speedUp >= 20 : undefined,
+      },
+      row('heap after load', megabytes(median(values((run) => run.heapBytes)))),
+      row(
+        'cards in the document (at the top / most while scrolling)',
+        `${median(values((run) => run.cards))} / ${mostCards}`,
+        '≤ 60',
+        mostCards <= 60,
+      ),
+      row(
+        'longest frame scrolling top to bottom in 2 s',
+        longest === 0 ? 'none over 50 ms' : ms(longest),
+        '≤ 50 ms',
+        longest <= 50,
+      ),
+    ];
+  });
+}
+
+function jsonRow({ json }: Results): Row {
+  const reading = pairedRatios(json.read, json.parse);
+  return {
+    budget: '6',
+    figure: `reading ${json.records.toLocaleString('en-US')} records (${megabytes(json.textBytes)} of JSON)`,
+    ours: ms(median(json.read)),
+    baseline: `${ms(median(json.parse))} JSON.parse`,
+    ratio: ratio(reading),
+    limit: '≤ 2× JSON.parse',
+    holds: reading.median <= 2,
+  };
+}
+
+function signatureRow({ signature }: Results): Row {
+  const export_ = median(signature);
+  return {
+    budget: '7',
+    figure: 'signature of 2,000 points to its PNG data URL',
+    ours: ms(export_),
+    baseline: '',
+    ratio: '',
+    limit: '≤ 50 ms',
+    holds: export_ <= 50,
+  };
+}
+
+function memoryRow({ memory }: Results): Row {
+  const growth = memory.afterBytes - memory.beforeBytes;
+  return {
+    budget: '8',
+    figure: `heap growth after opening and closing the detail page ${memory.cycles} times`,
+    ours: megabytes(growth),
+    baseline: '',
+    ratio: '',
+    limit: '< 1 MB',
+    holds: growth < MB,
+  };
+}
+
+export function budgetRows(results: Results): Row[] {
+  return [
+    ...startupRows(results),
+    appScriptRow(results),
+    ...listRows('queue', results.lists.queue, results.giveUpMs),
+    ...listRows('history', results.lists.history, results.giveUpMs),
+    jsonRow(results),
+    signatureRow(results),
+    memoryRow(results),
+  ];
+}

@@ -1,0 +1,135 @@
+// `npm run bench`: builds the app, the peer and the floor, runs every benchmark, prints one table
+// of the figures against their budgets, and writes it with every run's figures to
+// .bench/results.json. Progress goes to stderr, the table to stdout.
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { launchPhone, cpuSlowdown, type Phone } from './browser.ts';
+import { budgetRows, type ListSize, type Results } from './budgets.ts';
+import { buildApp, buildFloor, buildPeer, buildProbes, repoRoot } from './build.ts';
+import { measureJsonReading } from './jsonReading.ts';
+import { giveUpMs, measureList, views, type ListView } from './lists.ts';
+import { measureDetailMemory } from './memory.ts';
+import { markdownTable } from './report.ts';
+import { staticSite, stubBackEnd, type StubBackEnd } from './servers.ts';
+import { measureSignatureExport } from './signature.ts';
+import { measureStartup, type StartupRun } from './startup.ts';
+
+const outDir = join(repoRoot, '.bench');
+const startupRounds = 9;
+const listSizes = [100, 1_000, 10_000, 100_000];
+const listRuns = 3;
+/** Lists at most this long are paired with their cards all at once; at 100,000 that takes minutes. */
+const longestPairedList = 10_000;
+const signatureRuns = 9;
+const detailCycles = 50;
+const jsonRecords = 10_000;
+const jsonRounds = 15;
+
+const started = performance.now();
+const progress = (line: string) => {
+  const seconds = Math.round((performance.now() - started) / 1000);
+  console.error(`[bench ${String(seconds).padStart(3)} s] ${line}`);
+};
+
+async function measureLists(phone: Phone, stub: StubBackEnd, view: ListView): Promise<ListSize[]> {
+  const sizes: ListSize[] = [];
+  let frozeAt: number | undefined;
+  for (const size of listSizes) {
+    if (frozeAt !== undefined) {
+      sizes.push({ size, runs: [], skipped: `not run: ${frozeAt.toLocaleString('en-US')} froze` });
+      continue;
+    }
+    const runs = [];
+    for (let run = 0; run < listRuns; run += 1) {
+      progress(`${view}, ${size.toLocaleString('en-US')} records: run ${run + 1} of ${listRuns}`);
+      // A long list all at once takes long: at the longest paired length, the first run has it.
+      const withBaseline = size < longestPairedList || (size === longestPairedList && run === 0);
+      const result = await measureList(phone, stub, view, size, { withBaseline });
+      runs.push(result);
+      if (result.firstCard === null) {
+        frozeAt = size;
+        break;
+      }
+    }
+    sizes.push({ size, runs });
+  }
+  return sizes;
+}
+
+async function main() {
+  await mkdir(outDir, { recursive: true });
+  const stub = await stubBackEnd();
+  const peerSite = await staticSite();
+  const floorSite = await staticSite();
+  let phone: Phone | undefined;
+  try {
+    progress('building the app, the peer and the floor');
+    const probes = await buildProbes();
+    const app = await buildApp(stub.origin, join(outDir, 'app'));
+    const peer = await buildPeer(join(outDir, 'peer'));
+    const floor = await buildFloor(join(outDir, 'floor'));
+    [stub.root, peerSite.root, floorSite.root] = [app.dir, peer.dir, floor.dir];
+
+    progress(`JSON reading: ${jsonRecords.toLocaleString('en-US')} records, ${jsonRounds} rounds`);
+    const json = measureJsonReading(jsonRecords, jsonRounds);
+
+    phone = await launchPhone(probes);
+    const startup: Record<'app' | 'peer' | 'floor', StartupRun[]> = {
+      app: [],
+      peer: [],
+      floor: [],
+    };
+    const targets = [
+      ['app', stub.origin, app],
+      ['peer', peerSite.origin, peer],
+      ['floor', floorSite.origin, floor],
+    ] as const;
+    for (let round = 0; round < startupRounds; round += 1) {
+      progress(`start-up: round ${round + 1} of ${startupRounds} (app, peer, floor)`);
+      for (const [name, origin, built] of targets) {
+        startup[name].push(await measureStartup(phone, origin, built));
+      }
+    }
+
+    const lists = {} as Record<ListView, ListSize[]>;
+    for (const view of Object.keys(views) as ListView[]) {
+      lists[view] = await measureLists(phone, stub, view);
+    }
+
+    progress(`signature export: ${signatureRuns} runs`);
+    const signature = await measureSignatureExport(phone, stub, signatureRuns);
+    progress(`detail page opened and closed ${detailCycles} times`);
+    const memory = await measureDetailMemory(phone, stub, detailCycles);
+
+    const results: Results = {
+      startup,
+      appChunks: app.chunks,
+      lists,
+      json,
+      signature,
+      memory,
+      giveUpMs,
+    };
+    const table = budgetRows(results);
+    const file = join(outDir, 'results.json');
+    const conditions = {
+      date: new Date().toISOString(),
+      browser: `Chromium ${phone.browserVersion}`,
+      cpuSlowdown,
+      viewport: '412x915',
+      startupRounds,
+    };
+    await writeFile(file, `${JSON.stringify({ conditions, table, results }, null, 2)}\n`);
+    const bounded = table.filter((row) => row.holds !== undefined);
+    console.log(markdownTable(table));
+    console.log(
+      `\n${bounded.filter((row) => row.holds).length} of ${bounded.length} budgets hold. ` +
+        `Chromium ${phone.browserVersion}, ${cpuSlowdown}x CPU slowdown. Every figure: ${file}`,
+    );
+  } finally {
+    await phone?.close();
+    await Promise.all([stub.close(), peerSite.close(), floorSite.close()]);
+  }
+}
+
+await main();
