@@ -2,7 +2,7 @@ import react from '@vitejs/plugin-react';
 import { createHash } from 'node:crypto';
 import { readdir, readFile } from 'node:fs/promises';
 import { join, relative, resolve, sep } from 'node:path';
-import { build, defineConfig, loadEnv, type Plugin } from 'vite';
+import { build, defineConfig, loadEnv, runnerImport, type Plugin } from 'vite';
 import { checkApiOrigin } from './src/api/apiOrigin.ts';
 import { readMessagingOptions, type MessagingOptions } from './src/platform/messagingOptions.ts';
 
@@ -49,6 +49,43 @@ function contentSecurityPolicy(apiOrigin: string, messaging: boolean): Plugin {
         injectTo: 'head-prepend',
       },
     ],
+  };
+}
+
+/**
+ * Ionic's component modules only define their component, though @ionic/core does not declare
+ * them free of side effects; @ionic/react imports every one of them, so all would ship. The
+ * ones the app never uses can go.
+ */
+const definesOnly = (id: string) => /@ionic\/core\/components\/ion-[a-z-]+\.js$/.test(id);
+
+/**
+ * Runs each module named `*.build.ts` in Node when the app is built, served or tested, and gives
+ * the app its exports as plain values: the app ships what such a module computed, not the code
+ * and libraries that computed it. Its exports must be JSON values.
+ */
+function buildTimeModules(): Plugin {
+  let root = '';
+  return {
+    name: 'build-time-modules',
+    enforce: 'pre',
+    configResolved: (config) => {
+      root = config.root;
+    },
+    async load(id) {
+      if (!id.endsWith('.build.ts')) return null;
+      const { module, dependencies } = await runnerImport<Record<string, unknown>>(id, {
+        root,
+        logLevel: 'warn',
+        // Libraries run from their source too: the colour library's ES modules import without
+        // file extensions, which Node's loader refuses.
+        environments: { inline: { resolve: { noExternal: true } } },
+      });
+      for (const file of dependencies) this.addWatchFile(file);
+      return Object.entries(module)
+        .map(([name, value]) => `export const ${name} = ${JSON.stringify(value)};`)
+        .join('\n');
+    },
   };
 }
 
@@ -115,10 +152,14 @@ export default defineConfig(({ command, mode }) => {
   const messaging = messagingOptionsOf(settings);
   return {
     plugins: [
+      buildTimeModules(),
       react(),
       contentSecurityPolicy(settings.VITE_API_ORIGIN, messaging !== null),
       appShellWorker(messaging),
     ],
-    build: { target },
+    build: {
+      target,
+      rolldownOptions: { treeshake: { moduleSideEffects: (id: string) => !definesOnly(id) } },
+    },
   };
 });
