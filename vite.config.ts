@@ -89,6 +89,46 @@ function buildTimeModules(): Plugin {
   };
 }
 
+/**
+ * The font files of the sign-in screen's text, in both languages: the four weights of Roboto's
+ * Latin and of Noto Sans Arabic's Arabic script that the theme uses.
+ */
+const firstScreenFont =
+  /@fontsource\/(roboto\/files\/roboto-latin|noto-sans-arabic\/files\/noto-sans-arabic-arabic)-[4678]00-normal\.woff2$/;
+
+/**
+ * Preloads the first screen's fonts from the page itself, so that they arrive with the script
+ * rather than when the screen's text is first laid out, and the screen's first frame has them.
+ */
+function preloadFirstScreenFonts(): Plugin {
+  let base = '/';
+  return {
+    name: 'preload-first-screen-fonts',
+    apply: 'build',
+    configResolved: (config) => {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_, { bundle }) =>
+        Object.values(bundle ?? {})
+          .filter((file) => file.type === 'asset')
+          .filter((asset) => asset.originalFileNames.some((name) => firstScreenFont.test(name)))
+          .map((font) => ({
+            tag: 'link',
+            attrs: {
+              rel: 'preload',
+              as: 'font',
+              type: 'font/woff2',
+              href: base + font.fileName,
+              crossorigin: '',
+            },
+            injectTo: 'head',
+          })),
+    },
+  };
+}
+
 async function filesUnder(dir: string): Promise<string[]> {
   const entries = await readdir(dir, { recursive: true, withFileTypes: true });
   return entries
@@ -155,6 +195,7 @@ export default defineConfig(({ command, mode }) => {
       buildTimeModules(),
       react(),
       contentSecurityPolicy(settings.VITE_API_ORIGIN, messaging !== null),
+      preloadFirstScreenFonts(),
       appShellWorker(messaging),
     ],
     build: {
