@@ -57,7 +57,40 @@ function contentSecurityPolicy(apiOrigin: string, messaging: boolean): Plugin {
  * them free of side effects; @ionic/react imports every one of them, so all would ship. The
  * ones the app never uses can go.
  */
-const definesOnly = (id: string) => /@ionic\/core\/components\/ion-[a-z-]+\.js$/.test(id);
+const definesOnly = (id: string) =>
+  /@ionic\/core\/components\/(ion-[a-z-]+|p-[A-Za-z0-9_-]+)\.js$/.test(id);
+
+/**
+ * Lets the build drop the parts of @ionic/react that the app does not use. Its one module builds
+ * most components with calls marked free of side effects, but not the few it writes by hand
+ * (icon, tab bar, router outlet, back button, ...): their `createForwardRef` and `React.memo`
+ * calls are left unmarked, and their classes extend `React.Component`, a property read that
+ * might have side effects. Unmarked, all of them ship with the sign-in screen, and so do the
+ * Ionic components they wrap. Here the calls are marked, and the classes extend bindings read
+ * once. The build fails if @ionic/react's code no longer has those forms, so that a new version
+ * cannot silently bring them back.
+ */
+function ionicReactTreeShaking(): Plugin {
+  const rewrites: [RegExp, string][] = [
+    [/= (createForwardRef|React\.memo)\(/g, '= /*@__PURE__*/ $1('],
+    [/extends React\.(Component|PureComponent) \{/g, 'extends React$$$1 {'],
+  ];
+  return {
+    name: 'ionic-react-tree-shaking',
+    apply: 'build',
+    transform(code, id) {
+      if (!/@ionic\/react\/dist\/index\.js$/.test(id)) return null;
+      let result = code;
+      for (const [pattern, replacement] of rewrites) {
+        const rewritten = result.replace(pattern, replacement);
+        if (rewritten === result) throw new Error(`@ionic/react no longer matches ${pattern}`);
+        result = rewritten;
+      }
+      // Module imports are bound before the first statement runs.
+      return `const React$Component = React.Component, React$PureComponent = React.PureComponent;\n${result}`;
+    },
+  };
+}
 
 /**
  * Runs each module named `*.build.ts` in Node when the app is built, served or tested, and gives
@@ -192,6 +225,7 @@ export default defineConfig(({ command, mode }) => {
   const messaging = messagingOptionsOf(settings);
   return {
     plugins: [
+      ionicReactTreeShaking(),
       buildTimeModules(),
       react(),
       contentSecurityPolicy(settings.VITE_API_ORIGIN, messaging !== null),

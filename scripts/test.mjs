@@ -36,6 +36,7 @@ const checks = [
   ['types', ['tsc', '-p', 'tsconfig.app.json', '--noEmit']],
   ['types (tools)', ['tsc', '-p', 'tsconfig.node.json', '--noEmit']],
   ['types (demo back end)', ['tsc', '-p', 'server/tsconfig.json', '--noEmit']],
+  ['JavaScript size', ['node', 'scripts/check-size.mjs']],
 ];
 for (const [label, args] of checks) {
   if (!run(label, args)) {

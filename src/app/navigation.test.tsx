@@ -11,7 +11,8 @@ import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { LocalizationScope } from '../l10n/localizationScope.tsx';
-import { BackButton, PageStack, useNavigation } from './navigation.tsx';
+import { BackButton } from './BackButton.tsx';
+import { PageStack, useNavigation } from './navigation.tsx';
 
 setupIonicReact({ mode: 'md' });
 

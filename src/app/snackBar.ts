@@ -1,4 +1,4 @@
-import { useIonToast } from '@ionic/react';
+import { useIonToast } from '../widgets/signedInComponents.ts';
 import { useCallback } from 'react';
 
 /**
