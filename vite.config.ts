@@ -53,9 +53,10 @@ function contentSecurityPolicy(apiOrigin: string, messaging: boolean): Plugin {
 }
 
 /**
- * Ionic's component modules only define their component, though @ionic/core does not declare
- * them free of side effects; @ionic/react imports every one of them, so all would ship. The
- * ones the app never uses can go.
+ * Ionic's component modules (ion-*.js) only define their component, and its shared modules
+ * (p-*.js) only define what those import, though @ionic/core does not declare them free of side
+ * effects; @ionic/react imports every component, so all of them would ship. The ones that
+ * nothing the app uses imports can go.
  */
 const definesOnly = (id: string) =>
   /@ionic\/core\/components\/(ion-[a-z-]+|p-[A-Za-z0-9_-]+)\.js$/.test(id);
