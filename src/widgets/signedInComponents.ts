@@ -1,8 +1,8 @@
 // Ionic's components that only the signed-in screens use, made from Ionic's own per-component
-// modules. `@ionic/react` is one module that defines every component it wraps as soon as it is
-// imported, so whatever came from it would load with the sign-in screen; from here they load
-// with the home screen, after that screen's first frame. The wrappers are built as
-// `@ionic/react` builds its own, with the same event names, and have its types.
+// modules. `@ionic/react` is a single module, loaded with the sign-in screen, and it defines each
+// component it wraps when it is loaded: whatever came from it would load with that screen. From
+// here they load with the home screen, after the sign-in screen's first frame. The wrappers are
+// built as `@ionic/react` builds its own, with the same event names, and have its types.
 import type { AlertOptions, OverlayEventDetail, ToastOptions } from '@ionic/core/components';
 import { alertController, toastController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
