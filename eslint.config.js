@@ -20,7 +20,11 @@ export default tseslint.config(
   {
     // Type information, from the tsconfig that holds each file, for the rules that need it.
     languageOptions: {
-      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+      parserOptions: {
+        // The worker pool's thread loader is plain JavaScript that no tsconfig holds.
+        projectService: { allowDefaultProject: ['server/worker.mjs'] },
+        tsconfigRootDir: import.meta.dirname,
+      },
     },
     rules: {
       // A promise is awaited, handled or deliberately dropped with `void`, never forgotten.

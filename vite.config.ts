@@ -2,7 +2,7 @@ import react from '@vitejs/plugin-react';
 import { createHash } from 'node:crypto';
 import { readdir, readFile } from 'node:fs/promises';
 import { join, relative, resolve, sep } from 'node:path';
-import { build, defineConfig, loadEnv, type Plugin } from 'vite';
+import { build, defineConfig, loadEnv, runnerImport, type Plugin } from 'vite';
 import { checkApiOrigin } from './src/api/apiOrigin.ts';
 import {
   messagingOptionsForBuild,
@@ -45,6 +45,117 @@ function contentSecurityPolicy(apiOrigin: string, messaging: boolean): Plugin {
         injectTo: 'head-prepend',
       },
     ],
+  };
+}
+
+/**
+ * Ionic's component modules (ion-*.js) only define their component, and its shared modules
+ * (p-*.js) only define what those import, though @ionic/core does not declare them free of side
+ * effects; @ionic/react imports every component, so all of them would ship. The ones that
+ * nothing the app uses imports can go.
+ */
+const definesOnly = (id: string) =>
+  /@ionic\/core\/components\/(ion-[a-z-]+|p-[A-Za-z0-9_-]+)\.js$/.test(id);
+
+/**
+ * Lets the build drop the parts of @ionic/react that the app does not use. Its one module builds
+ * most components with calls marked free of side effects, but not the few it writes by hand
+ * (icon, tab bar, router outlet, back button, ...): their `createForwardRef` and `React.memo`
+ * calls are left unmarked, and their classes extend `React.Component`, a property read that
+ * might have side effects. Unmarked, all of them ship with the sign-in screen, and so do the
+ * Ionic components they wrap. Here the calls are marked, and the classes extend bindings read
+ * once. The build fails if @ionic/react's code no longer has those forms, so that a new version
+ * cannot silently bring them back.
+ */
+function ionicReactTreeShaking(): Plugin {
+  const rewrites: [RegExp, string][] = [
+    [/= (createForwardRef|React\.memo)\(/g, '= /*@__PURE__*/ $1('],
+    [/extends React\.(Component|PureComponent) \{/g, 'extends React$$$1 {'],
+  ];
+  return {
+    name: 'ionic-react-tree-shaking',
+    apply: 'build',
+    transform(code, id) {
+      if (!/@ionic\/react\/dist\/index\.js$/.test(id)) return null;
+      let result = code;
+      for (const [pattern, replacement] of rewrites) {
+        const rewritten = result.replace(pattern, replacement);
+        if (rewritten === result) throw new Error(`@ionic/react no longer matches ${pattern}`);
+        result = rewritten;
+      }
+      // Module imports are bound before the first statement runs.
+      return `const React$Component = React.Component, React$PureComponent = React.PureComponent;\n${result}`;
+    },
+  };
+}
+
+/**
+ * Runs each module named `*.build.ts` in Node when the app is built, served or tested, and gives
+ * the app its exports as plain values: the app ships what such a module computed, not the code
+ * and libraries that computed it. Its exports must be JSON values.
+ */
+function buildTimeModules(): Plugin {
+  let root = '';
+  return {
+    name: 'build-time-modules',
+    enforce: 'pre',
+    configResolved: (config) => {
+      root = config.root;
+    },
+    async load(id) {
+      if (!id.endsWith('.build.ts')) return null;
+      const { module, dependencies } = await runnerImport<Record<string, unknown>>(id, {
+        root,
+        logLevel: 'warn',
+        // Libraries run from their source too: the colour library's ES modules import without
+        // file extensions, which Node's loader refuses.
+        environments: { inline: { resolve: { noExternal: true } } },
+      });
+      for (const file of dependencies) this.addWatchFile(file);
+      return Object.entries(module)
+        .map(([name, value]) => `export const ${name} = ${JSON.stringify(value)};`)
+        .join('\n');
+    },
+  };
+}
+
+/**
+ * The font files of the sign-in screen's text, in both languages: the four weights of Roboto's
+ * Latin and of Noto Sans Arabic's Arabic script that the theme uses.
+ */
+const firstScreenFont =
+  /@fontsource\/(roboto\/files\/roboto-latin|noto-sans-arabic\/files\/noto-sans-arabic-arabic)-[4678]00-normal\.woff2$/;
+
+/**
+ * Preloads the first screen's fonts from the page itself, so that they arrive with the script
+ * rather than when the screen's text is first laid out, and the screen's first frame has them.
+ */
+function preloadFirstScreenFonts(): Plugin {
+  let base = '/';
+  return {
+    name: 'preload-first-screen-fonts',
+    apply: 'build',
+    configResolved: (config) => {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_, { bundle }) =>
+        Object.values(bundle ?? {})
+          .filter((file) => file.type === 'asset')
+          .filter((asset) => asset.originalFileNames.some((name) => firstScreenFont.test(name)))
+          .map((font) => ({
+            tag: 'link',
+            attrs: {
+              rel: 'preload',
+              as: 'font',
+              type: 'font/woff2',
+              href: base + font.fileName,
+              crossorigin: '',
+            },
+            injectTo: 'head',
+          })),
+    },
   };
 }
 
@@ -111,13 +222,19 @@ export default defineConfig(({ command, mode }) => {
   const messaging = checked ? messagingOptionsForBuild(settings) : null;
   return {
     plugins: [
+      ionicReactTreeShaking(),
+      buildTimeModules(),
       react(),
       contentSecurityPolicy(settings.VITE_API_ORIGIN, messaging !== null),
+      preloadFirstScreenFonts(),
       appShellWorker(messaging),
     ],
     // The app reads the messaging settings from here, never from `import.meta.env` whole, which
     // would put every VITE_ setting of the build machine into the bundle.
     define: { __MESSAGING_SETTINGS__: JSON.stringify(messagingSettings(settings)) },
-    build: { target },
+    build: {
+      target,
+      rolldownOptions: { treeshake: { moduleSideEffects: (id: string) => !definesOnly(id) } },
+    },
   };
 });

@@ -91,6 +91,20 @@ describe('the start-up gate', () => {
     expect(app.preferences.get('cashier_token')).toBeUndefined();
   });
 
+  it('with nothing stored, shows the sign-in screen in the first frame it paints, never the spinner', async () => {
+    let spinnerPainted = false;
+    let watching = true;
+    const watchFrame = () => {
+      if (document.querySelector('ion-spinner')) spinnerPainted = true;
+      if (watching) requestAnimationFrame(watchFrame);
+    };
+    requestAnimationFrame(watchFrame);
+    app = renderApp({ server: signedInServer({ json: [] }) });
+    await expect.element(signInButton()).toBeVisible();
+    watching = false;
+    expect(spinnerPainted).toBe(false);
+  });
+
   it('ignores a restore that ends after the gate is gone', async () => {
     const validation = deferred();
     app = renderApp({

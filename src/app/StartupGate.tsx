@@ -1,12 +1,14 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { LoginScreen } from '../screens/LoginScreen.tsx';
 import { useAppState, useAppStateReader } from '../state/AppStateProvider.tsx';
 import './StartupGate.css';
 
 // The home screen and what it alone uses (lists, the detail page, the signature pad) load apart
-// from the sign-in screen, so the first screen needs less JavaScript. The load starts with the
-// restore, so it is usually there before anyone has signed in.
+// from the sign-in screen, so the first screen needs less JavaScript. The load starts once the
+// first screen has been painted, so it takes nothing from that screen and is usually there
+// before the stored session is checked or anyone has signed in.
 const loadHomeScreen = () => import('../screens/HomeScreen.tsx');
 const HomeScreen = lazy(() => loadHomeScreen().then(({ HomeScreen }) => ({ default: HomeScreen })));
 
@@ -16,21 +18,32 @@ export function StartupGate() {
   const restore = useRef<Promise<void>>(undefined);
   const [ready, setReady] = useState(false);
 
-  useEffect(() => {
-    if (!restore.current) {
-      restore.current = state.restoreSession();
-      void loadHomeScreen();
-    }
+  // Started before the first paint: with nothing stored the restore ends in this same task, and
+  // the sign-in screen replaces the spinner before the spinner is ever painted.
+  useLayoutEffect(() => {
+    restore.current ??= state.restoreSession();
     // The restore can outlive the gate: only a gate that is still shown takes note of its end.
     let shown = true;
     const done = () => {
-      if (shown) setReady(true);
+      if (shown) flushSync(() => setReady(true));
     };
     restore.current.then(done, done);
     return () => {
       shown = false;
     };
   }, [state]);
+
+  useEffect(() => {
+    // A frame, then a task: the first screen has been painted by then.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => void loadHomeScreen());
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
 
   return ready ? <SessionScreen /> : <RestoringPage />;
 }

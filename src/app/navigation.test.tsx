@@ -12,7 +12,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { LocalizationScope } from '../l10n/localizationScope.tsx';
 import { FakeAppLifecycle, FakeFiles, FakeMessaging } from '../platform/fakes.ts';
-import { BackButton, PageStack, useNavigation } from './navigation.tsx';
+import { BackButton } from './BackButton.tsx';
+import { PageStack, useNavigation } from './navigation.tsx';
 import { ionicConfig } from './RavikCashierApp.tsx';
 import { ScreenServicesProvider } from './screenServices.tsx';
 

@@ -1,10 +1,7 @@
-import { IonButton, IonButtons, IonIcon, IonNav } from '@ionic/react';
-import arrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg';
+import { IonNav } from '@ionic/react';
 import { createContext, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
-import { useComponentTexts } from '../l10n/localizationScope.tsx';
 import { useScreenServices } from './screenServices.tsx';
 import { closeTopOverlay } from './topOverlay.ts';
-import './navigation.css';
 
 /**
  * Renders a pushed page; `close` ends it with a result for the page that pushed it. It tells
@@ -148,21 +145,4 @@ export function useNavigation(): Navigation {
   const navigation = useContext(NavigationContext);
   if (!navigation) throw new Error('useNavigation() used outside a PageStack');
   return navigation;
-}
-
-/** The app bar's back button of a pushed page. */
-export function BackButton() {
-  const { back } = useNavigation();
-  const texts = useComponentTexts();
-  return (
-    <IonButtons slot="start">
-      <IonButton
-        aria-label={texts.backButtonTooltip}
-        title={texts.backButtonTooltip}
-        onClick={back}
-      >
-        <IonIcon slot="icon-only" src={arrowBack} className="back-arrow" aria-hidden="true" />
-      </IonButton>
-    </IonButtons>
-  );
 }

@@ -8,14 +8,14 @@ export type PreferencesBackend = Pick<
 >;
 
 /**
- * The preference store over the Capacitor plugin: SharedPreferences on Android, localStorage in
- * the browser. The plugin answers only asynchronously, so opening reads every key into memory
- * once; after that reads are immediate and each write goes to the plugin before memory.
+ * The preference store over the Capacitor plugin, SharedPreferences on Android. The plugin
+ * answers only asynchronously, so opening reads every key into memory once; after that reads
+ * are immediate and each write goes to the plugin before memory.
  */
 export function capacitorPreferences(plugin: PreferencesBackend): OpenPreferenceStore {
   return openOnce(async () => {
-    // This group keeps the keys as they are named ("cashier_token", ...), in localStorage too,
-    // rather than behind the plugin's "CapacitorStorage." prefix.
+    // This group keeps the keys as they are named ("cashier_token", ...), like the browser's
+    // store, rather than behind the plugin's "CapacitorStorage." prefix.
     await plugin.configure({ group: 'NativeStorage' });
     const { keys } = await plugin.keys();
     const values = new Map<string, string>();

@@ -18,6 +18,7 @@ import type { OpenPreferenceStore } from './preferences.ts';
 import { activeServiceWorker, registerServiceWorker } from './serviceWorker.ts';
 import { withSecureToken } from './secureToken.ts';
 import { webFiles } from './webFiles.ts';
+import { webPreferences } from './webPreferences.ts';
 
 export interface PlatformServices {
   openPreferences: OpenPreferenceStore;
@@ -28,18 +29,17 @@ export interface PlatformServices {
 
 /** The platform services of the host the app runs on: the Android app, or a browser. */
 export function platformServices(settings: BuildSettings): PlatformServices {
-  const preferences = capacitorPreferences(Preferences);
   const lifecycle = capacitorAppLifecycle(App);
   if (Capacitor.isNativePlatform()) {
     return {
-      openPreferences: withSecureToken(preferences, SecureStorage),
+      openPreferences: withSecureToken(capacitorPreferences(Preferences), SecureStorage),
       messaging: pluginMessaging(FirebaseMessaging, nativeMessagingCore(settings)),
       files: capacitorFiles({ filesystem: Filesystem, opener: FileOpener }),
       lifecycle,
     };
   }
   return {
-    openPreferences: preferences,
+    openPreferences: webPreferences(),
     messaging: pluginMessaging(FirebaseMessaging, webMessagingCore(settings, activeServiceWorker)),
     files: webFiles,
     lifecycle,

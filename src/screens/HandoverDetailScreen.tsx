@@ -1,16 +1,7 @@
-import {
-  IonButton,
-  IonCard,
-  IonCardContent,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-  useIonAlert,
-} from '@ionic/react';
+import { IonButton, IonCard, IonCardContent, IonContent, IonPage } from '@ionic/react';
+import { IonHeader, IonTitle, IonToolbar, useIonAlert } from '../widgets/signedInComponents.ts';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { BackButton } from '../app/navigation.tsx';
+import { BackButton } from '../app/BackButton.tsx';
 import { showSnackBar } from '../app/snackBar.ts';
 import { useScreenServices } from '../app/screenServices.tsx';
 import {

@@ -1,4 +1,5 @@
-import { IonCard, IonItem, IonLabel } from '@ionic/react';
+import { IonCard } from '@ionic/react';
+import { IonItem, IonLabel } from '../widgets/signedInComponents.ts';
 import {
   amountOf,
   differenceColor,

@@ -1,4 +1,5 @@
-import { IonButton, IonButtons, IonIcon, IonItem, IonList, IonPopover } from '@ionic/react';
+import { IonButton, IonPopover } from '@ionic/react';
+import { IonButtons, IonIcon, IonItem, IonList } from '../widgets/signedInComponents.ts';
 import moreVert from '@material-symbols/svg-400/outlined/more_vert.svg';
 import { useRef } from 'react';
 import type { Language } from '../l10n/appLocalizations.ts';

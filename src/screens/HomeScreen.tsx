@@ -1,18 +1,15 @@
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import {
-  IonButton,
-  IonContent,
   IonHeader,
   IonIcon,
   IonLabel,
-  IonPage,
   IonRefresher,
   IonRefresherContent,
-  IonSpinner,
   IonTabBar,
   IonTabButton,
   IonTitle,
   IonToolbar,
-} from '@ionic/react';
+} from '../widgets/signedInComponents.ts';
 import historyIcon from '@material-symbols/svg-400/outlined/history.svg';
 import homeIcon from '@material-symbols/svg-400/outlined/home.svg';
 import receiptLongIcon from '@material-symbols/svg-400/outlined/receipt_long.svg';

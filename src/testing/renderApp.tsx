@@ -15,6 +15,9 @@ import {
 } from '../platform/fakes.ts';
 import { AppStateProvider } from '../state/AppStateProvider.tsx';
 import { AppState } from '../state/appState.ts';
+// The app loads the home screen lazily; loaded here up front, it is there for every test, so
+// that none waits on the first load of its modules.
+import '../screens/HomeScreen.tsx';
 
 setupIonicReact(ionicConfig);
 

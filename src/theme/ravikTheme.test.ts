@@ -1,6 +1,7 @@
 import { Contrast, Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
 import { describe, expect, it } from 'vitest';
-import { colorRoles, buildRavikTheme } from './ravikTheme.ts';
+import { colorRoles } from './colorScheme.build.ts';
+import { buildRavikTheme } from './ravikTheme.ts';
 
 const generated = new SchemeTonalSpot(Hct.fromInt(0xffa73d49), false, 0);
 const tone = (css: string) => Hct.fromInt(parseInt(`ff${css.slice(1, 7)}`, 16)).tone;

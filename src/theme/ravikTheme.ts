@@ -1,58 +1,5 @@
-import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 import { cssColor, type CssColor } from './cssColor.ts';
-
-/** The Material 3 colour roles of the scheme, by the colour utilities' names. */
-export const colorRoles = [
-  'primary',
-  'onPrimary',
-  'primaryContainer',
-  'onPrimaryContainer',
-  'primaryFixed',
-  'primaryFixedDim',
-  'onPrimaryFixed',
-  'onPrimaryFixedVariant',
-  'inversePrimary',
-  'secondary',
-  'onSecondary',
-  'secondaryContainer',
-  'onSecondaryContainer',
-  'secondaryFixed',
-  'secondaryFixedDim',
-  'onSecondaryFixed',
-  'onSecondaryFixedVariant',
-  'tertiary',
-  'onTertiary',
-  'tertiaryContainer',
-  'onTertiaryContainer',
-  'tertiaryFixed',
-  'tertiaryFixedDim',
-  'onTertiaryFixed',
-  'onTertiaryFixedVariant',
-  'error',
-  'onError',
-  'errorContainer',
-  'onErrorContainer',
-  'surface',
-  'onSurface',
-  'surfaceDim',
-  'surfaceBright',
-  'surfaceContainerLowest',
-  'surfaceContainerLow',
-  'surfaceContainer',
-  'surfaceContainerHigh',
-  'surfaceContainerHighest',
-  'onSurfaceVariant',
-  'inverseSurface',
-  'inverseOnSurface',
-  'outline',
-  'outlineVariant',
-  'shadow',
-  'scrim',
-  'surfaceTint',
-] as const;
-
-export type ColorRole = (typeof colorRoles)[number];
-export type ColorScheme = { readonly [Role in ColorRole]: CssColor };
+import { colorScheme, type ColorScheme } from './colorScheme.build.ts';
 
 /** The text roles that the theme sets; the display roles, headline small and label small are left out. */
 export const textRoles = [
@@ -218,34 +165,6 @@ export interface RavikTheme {
   };
 }
 
-const seed = 0xffa73d49;
-
-/**
- * Roles fixed over the generated scheme. The colour utilities take no surface colour, so the
- * white surface is set here too, after generation; the roles derived from the seed stay as
- * generated.
- */
-const fixedRoles: { readonly [Role in ColorRole]?: number } = {
-  surface: 0xffffffff,
-  primary: 0xffa73d49,
-  onPrimary: 0xffffffff,
-  secondary: 0xff111d3a,
-  onSecondary: 0xffffffff,
-  error: 0xffb42338,
-  surfaceContainerLowest: 0xffffffff,
-  surfaceContainerLow: 0xfffffafa,
-  surfaceContainer: 0xfff7f3f4,
-  outline: 0xffeae3e5,
-  outlineVariant: 0xfff1eaec,
-};
-
-function colorScheme(): ColorScheme {
-  const generated = new SchemeTonalSpot(Hct.fromInt(seed), false, 0);
-  return Object.fromEntries(
-    colorRoles.map((role) => [role, cssColor(fixedRoles[role] ?? generated[role])]),
-  ) as Record<ColorRole, CssColor>;
-}
-
 const ink = cssColor(0xff111d3a);
 const body = cssColor(0xff1c2233);
 const muted = cssColor(0xff6f7380);
@@ -262,7 +181,7 @@ const foregroundOverlays: StateOverlays = {
  * new, deeply frozen value with the same contents.
  */
 export function buildRavikTheme(): RavikTheme {
-  const scheme = colorScheme();
+  const scheme = { ...colorScheme };
   const line = scheme.outline;
   return deepFreeze({
     brightness: 'light',

@@ -1,0 +1,179 @@
+// Ionic's components that only the signed-in screens use, made from Ionic's own per-component
+// modules. `@ionic/react` is a single module, loaded with the sign-in screen, and it defines each
+// component it wraps when it is loaded: whatever came from it would load with that screen. From
+// here they load with the home screen, after the sign-in screen's first frame. The wrappers are
+// built as `@ionic/react` builds its own, with the same event names, and have its types.
+import type { AlertOptions, OverlayEventDetail } from '@ionic/core/components';
+import { alertController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import * as buttons from '@ionic/core/components/ion-buttons.js';
+import * as header from '@ionic/core/components/ion-header.js';
+import * as item from '@ionic/core/components/ion-item.js';
+import * as label from '@ionic/core/components/ion-label.js';
+import * as list from '@ionic/core/components/ion-list.js';
+import * as refresherContent from '@ionic/core/components/ion-refresher-content.js';
+import * as refresher from '@ionic/core/components/ion-refresher.js';
+import * as segmentButton from '@ionic/core/components/ion-segment-button.js';
+import * as segment from '@ionic/core/components/ion-segment.js';
+import * as tabBar from '@ionic/core/components/ion-tab-bar.js';
+import * as tabButton from '@ionic/core/components/ion-tab-button.js';
+import * as title from '@ionic/core/components/ion-title.js';
+import * as toolbar from '@ionic/core/components/ion-toolbar.js';
+import type * as Ionic from '@ionic/react';
+import { createComponent } from '@stencil/react-output-target/runtime';
+import * as icon from 'ionicons/components/ion-icon.js';
+import React, { useCallback, useRef } from 'react';
+
+export const IonButtons: typeof Ionic.IonButtons = createComponent({
+  tagName: 'ion-buttons',
+  elementClass: buttons.IonButtons,
+  react: React,
+  defineCustomElement: buttons.defineCustomElement,
+});
+
+export const IonHeader: typeof Ionic.IonHeader = createComponent({
+  tagName: 'ion-header',
+  elementClass: header.IonHeader,
+  react: React,
+  defineCustomElement: header.defineCustomElement,
+});
+
+/** Icons are drawn from their SVG file (`src`) here, as `@ionic/react`'s icon draws them. */
+export const IonIcon = createComponent({
+  tagName: 'ion-icon',
+  elementClass: icon.IonIcon,
+  react: React,
+  defineCustomElement: icon.defineCustomElement,
+});
+
+/** A list row; the app opens its pages through the page stack, not through router links. */
+export const IonItem = createComponent({
+  tagName: 'ion-item',
+  elementClass: item.IonItem,
+  react: React,
+  defineCustomElement: item.defineCustomElement,
+});
+
+export const IonLabel: typeof Ionic.IonLabel = createComponent({
+  tagName: 'ion-label',
+  elementClass: label.IonLabel,
+  react: React,
+  defineCustomElement: label.defineCustomElement,
+});
+
+export const IonList: typeof Ionic.IonList = createComponent({
+  tagName: 'ion-list',
+  elementClass: list.IonList,
+  react: React,
+  defineCustomElement: list.defineCustomElement,
+});
+
+export const IonRefresher: typeof Ionic.IonRefresher = createComponent({
+  tagName: 'ion-refresher',
+  elementClass: refresher.IonRefresher,
+  react: React,
+  events: {
+    onIonRefresh: 'ionRefresh',
+    onIonPull: 'ionPull',
+    onIonStart: 'ionStart',
+    onIonPullStart: 'ionPullStart',
+    onIonPullEnd: 'ionPullEnd',
+  },
+  defineCustomElement: refresher.defineCustomElement,
+});
+
+export const IonRefresherContent: typeof Ionic.IonRefresherContent = createComponent({
+  tagName: 'ion-refresher-content',
+  elementClass: refresherContent.IonRefresherContent,
+  react: React,
+  defineCustomElement: refresherContent.defineCustomElement,
+});
+
+export const IonSegment: typeof Ionic.IonSegment = createComponent({
+  tagName: 'ion-segment',
+  elementClass: segment.IonSegment,
+  react: React,
+  events: { onIonChange: 'ionChange' },
+  defineCustomElement: segment.defineCustomElement,
+});
+
+export const IonSegmentButton: typeof Ionic.IonSegmentButton = createComponent({
+  tagName: 'ion-segment-button',
+  elementClass: segmentButton.IonSegmentButton,
+  react: React,
+  defineCustomElement: segmentButton.defineCustomElement,
+});
+
+/**
+ * The bottom navigation bar, on its own: the home screen selects the tab, and tapping a tab
+ * button only tells it (no tabs router, no links).
+ */
+export const IonTabBar = createComponent({
+  tagName: 'ion-tab-bar',
+  elementClass: tabBar.IonTabBar,
+  react: React,
+  defineCustomElement: tabBar.defineCustomElement,
+});
+
+export const IonTabButton = createComponent({
+  tagName: 'ion-tab-button',
+  elementClass: tabButton.IonTabButton,
+  react: React,
+  defineCustomElement: tabButton.defineCustomElement,
+});
+
+export const IonTitle: typeof Ionic.IonTitle = createComponent({
+  tagName: 'ion-title',
+  elementClass: title.IonTitle,
+  react: React,
+  defineCustomElement: title.defineCustomElement,
+});
+
+export const IonToolbar: typeof Ionic.IonToolbar = createComponent({
+  tagName: 'ion-toolbar',
+  elementClass: toolbar.IonToolbar,
+  react: React,
+  defineCustomElement: toolbar.defineCustomElement,
+});
+
+interface OverlayEvents {
+  onDidDismiss?: (event: CustomEvent<OverlayEventDetail>) => void;
+}
+
+interface Overlay extends HTMLElement {
+  present(): Promise<void>;
+  dismiss(): Promise<boolean>;
+}
+
+interface OverlayController<Options> {
+  create(options: Options): Promise<Overlay>;
+}
+
+/**
+ * A hook over one of Ionic's overlay controllers, as `@ionic/react`'s hooks are: `present`
+ * shows an overlay unless one of this hook's is still shown; `dismiss` closes it.
+ */
+function overlayHook<Options>(controller: OverlayController<Options>, define: () => void) {
+  return function useOverlay() {
+    const shown = useRef<Overlay>(undefined);
+    define();
+    const present = useCallback(async ({ onDidDismiss, ...options }: Options & OverlayEvents) => {
+      if (shown.current) return;
+      const overlay = await controller.create(options as Options);
+      shown.current = overlay;
+      overlay.addEventListener('didDismiss', (event) => {
+        shown.current = undefined;
+        onDidDismiss?.(event as CustomEvent<OverlayEventDetail>);
+      });
+      await overlay.present();
+    }, []);
+    const dismiss = useCallback(async () => {
+      await shown.current?.dismiss();
+      shown.current = undefined;
+    }, []);
+    return [present, dismiss] as const;
+  };
+}
+
+/** The confirmation dialog's hook: `[present, dismiss]`. */
+export const useIonAlert = overlayHook<AlertOptions>(alertController, defineAlert);
