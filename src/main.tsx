@@ -2,7 +2,7 @@ import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { checkApiOrigin } from './api/apiOrigin.ts';
 import { ionicConfig, RavikCashierApp } from './app/RavikCashierApp.tsx';
-import { ScreenServicesProvider } from './app/screenServices.tsx';
+import { ScreenServicesProvider } from './ui/screenServices.tsx';
 import { startMessaging } from './app/startMessaging.ts';
 import { systemClock } from './platform/clock.ts';
 import { consoleDebugLog } from './platform/debugLog.ts';

@@ -9,7 +9,7 @@ import { useEffect, useLayoutEffect } from 'react';
 import { LocalizationScope } from '../l10n/localizationScope.tsx';
 import { useAppState } from '../state/AppStateProvider.tsx';
 import { useDeviceLanguages } from './deviceLanguages.ts';
-import { PageStack } from './navigation.tsx';
+import { PageStack } from '../ui/navigation.tsx';
 import { RecoveryBoundary } from './RecoveryBoundary.tsx';
 import { resolveLanguage, textDirection } from './resolveLanguage.ts';
 import { StartupGate } from './StartupGate.tsx';

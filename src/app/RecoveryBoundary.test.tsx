@@ -3,9 +3,9 @@ import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { LocalizationScope } from '../l10n/localizationScope.tsx';
-import { handoverServer, renderSignedIn } from '../screens/handoverFixtures.ts';
+import { handoverServer, renderSignedIn } from '../testing/handoverFixtures.ts';
 import { renderApp } from '../testing/renderApp.tsx';
-import { PageStack, useNavigation } from './navigation.tsx';
+import { PageStack, useNavigation } from '../ui/navigation.tsx';
 import { RecoveryBoundary } from './RecoveryBoundary.tsx';
 
 let unmount: () => void = () => {};

@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { RavikCashierApp } from '../app/RavikCashierApp.tsx';
-import { ScreenServicesProvider } from '../app/screenServices.tsx';
+import { ScreenServicesProvider } from '../ui/screenServices.tsx';
 import { startMessaging } from '../app/startMessaging.ts';
 import { AppStateProvider } from '../state/AppStateProvider.tsx';
 import { AppState } from '../state/appState.ts';

@@ -3,7 +3,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { ionicConfig, RavikCashierApp } from '../app/RavikCashierApp.tsx';
-import { ScreenServicesProvider } from '../app/screenServices.tsx';
+import { ScreenServicesProvider } from '../ui/screenServices.tsx';
 import type { Clock } from '../platform/clock.ts';
 import {
   FakeAppLifecycle,
@@ -17,7 +17,7 @@ import { AppStateProvider } from '../state/AppStateProvider.tsx';
 import { AppState } from '../state/appState.ts';
 // The app loads the home screen lazily; loaded here up front, it is there for every test, so
 // that none waits on the first load of its modules.
-import '../screens/HomeScreen.tsx';
+import '../screens/home/HomeScreen.tsx';
 
 setupIonicReact(ionicConfig);
 

@@ -9,26 +9,26 @@ import {
   IonTabButton,
   IonTitle,
   IonToolbar,
-} from '../widgets/signedInComponents.ts';
+} from '../../widgets/signedInComponents.ts';
 import historyIcon from '@material-symbols/svg-400/outlined/history.svg';
 import homeIcon from '@material-symbols/svg-400/outlined/home.svg';
 import receiptLongIcon from '@material-symbols/svg-400/outlined/receipt_long.svg';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { useNavigation } from '../app/navigation.tsx';
-import { useScreenServices } from '../app/screenServices.tsx';
-import { isConfirmed, matchesDay, today } from '../api/handoverRecord.ts';
-import type { JsonObject } from '../api/json.ts';
-import { useAppLocalizations, useCurrentAppLocalizations } from '../l10n/localizationScope.tsx';
-import { useAppState } from '../state/AppStateProvider.tsx';
+import { useNavigation } from '../../ui/navigation.tsx';
+import { useScreenServices } from '../../ui/screenServices.tsx';
+import { isConfirmed, matchesDay, today } from '../../api/handoverRecord.ts';
+import type { JsonObject } from '../../api/json.ts';
+import { useAppLocalizations, useCurrentAppLocalizations } from '../../l10n/localizationScope.tsx';
+import { useAppState } from '../../state/AppStateProvider.tsx';
 import { Dashboard } from './Dashboard.tsx';
-import { errorText } from './errorText.ts';
-import { HandoverDetailScreen } from './HandoverDetailScreen.tsx';
+import { errorText } from '../../ui/errorText.ts';
+import { HandoverDetailScreen } from '../detail/HandoverDetailScreen.tsx';
 import { HandoverList } from './HandoverList.tsx';
 import { HistoryView, type HistoryFilter } from './HistoryView.tsx';
 import { HomeMenu } from './HomeMenu.tsx';
-import { ServerText } from './ServerText.tsx';
+import { ServerText } from '../../ui/ServerText.tsx';
 import { useForegroundReload } from './useForegroundReload.ts';
-import { useShown } from './useShown.ts';
+import { useShown } from '../../ui/useShown.ts';
 import './HomeScreen.css';
 
 const tabs = [

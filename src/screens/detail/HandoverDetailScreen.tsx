@@ -1,9 +1,9 @@
 import { IonButton, IonCard, IonCardContent, IonContent, IonPage } from '@ionic/react';
-import { IonHeader, IonTitle, IonToolbar, useIonAlert } from '../widgets/signedInComponents.ts';
+import { IonHeader, IonTitle, IonToolbar, useIonAlert } from '../../widgets/signedInComponents.ts';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { BackButton } from '../app/BackButton.tsx';
-import { showSnackBar } from '../app/snackBar.ts';
-import { useScreenServices } from '../app/screenServices.tsx';
+import { BackButton } from '../../ui/BackButton.tsx';
+import { showSnackBar } from '../../ui/snackBar.ts';
+import { useScreenServices } from '../../ui/screenServices.tsx';
 import {
   amountOf,
   differenceColor,
@@ -12,22 +12,22 @@ import {
   money,
   signedDifference,
   textForm,
-} from '../api/handoverRecord.ts';
-import type { JsonObject } from '../api/json.ts';
-import { pdfDocument } from '../api/pdfDocument.ts';
-import type { AppLocalizations } from '../l10n/appLocalizations.ts';
-import { useAppLocalizations, useCurrentAppLocalizations } from '../l10n/localizationScope.tsx';
-import type { StringKey } from '../l10n/strings.ts';
-import { useAppStateReader } from '../state/AppStateProvider.tsx';
-import { textClass } from '../theme/themeCss.ts';
-import { SignatureField } from '../widgets/SignatureField.tsx';
-import { SignatureController } from '../widgets/signatureController.ts';
-import { signatureDataUrl } from '../widgets/signatureDataUrl.ts';
-import { errorText } from './errorText.ts';
-import { Figure } from './Figure.tsx';
-import { HandoverTitle } from './HandoverTitle.tsx';
-import { ServerText } from './ServerText.tsx';
-import { useShown } from './useShown.ts';
+} from '../../api/handoverRecord.ts';
+import type { JsonObject } from '../../api/json.ts';
+import { pdfDocument } from '../../api/pdfDocument.ts';
+import type { AppLocalizations } from '../../l10n/appLocalizations.ts';
+import { useAppLocalizations, useCurrentAppLocalizations } from '../../l10n/localizationScope.tsx';
+import type { StringKey } from '../../l10n/strings.ts';
+import { useAppStateReader } from '../../state/AppStateProvider.tsx';
+import { textClass } from '../../theme/themeCss.ts';
+import { SignatureField } from '../../widgets/SignatureField.tsx';
+import { SignatureController } from '../../widgets/signatureController.ts';
+import { signatureDataUrl } from '../../widgets/signatureDataUrl.ts';
+import { errorText } from '../../ui/errorText.ts';
+import { Figure } from '../../ui/Figure.tsx';
+import { HandoverTitle } from '../../ui/HandoverTitle.tsx';
+import { ServerText } from '../../ui/ServerText.tsx';
+import { useShown } from '../../ui/useShown.ts';
 import './HandoverDetailScreen.css';
 
 const moneyRows: readonly [StringKey, string][] = [

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { deferred, type RecordedRequest, type StubAnswer } from '../platform/fakes.ts';
-import { setDeviceLanguages, type RenderedApp } from '../testing/renderApp.tsx';
+import { deferred, type RecordedRequest, type StubAnswer } from '../../platform/fakes.ts';
+import { setDeviceLanguages, type RenderedApp } from '../../testing/renderApp.tsx';
 import {
   confirmedRecord,
   found,
@@ -11,7 +11,7 @@ import {
   pendingRecord,
   renderSignedIn,
   type RecordJson,
-} from './handoverFixtures.ts';
+} from '../../testing/handoverFixtures.ts';
 
 const confirmPath = 'PUT /api/cash-handovers/17/confirm';
 const pdfBytes = new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x2d]);

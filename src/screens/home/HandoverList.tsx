@@ -1,6 +1,6 @@
 import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState } from 'react';
-import type { JsonObject } from '../api/json.ts';
+import type { JsonObject } from '../../api/json.ts';
 import { HandoverTile } from './HandoverTile.tsx';
 
 const margin = 16;

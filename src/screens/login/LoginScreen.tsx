@@ -1,12 +1,12 @@
 import { IonButton, IonCard, IonCardContent, IonContent, IonInput, IonPage } from '@ionic/react';
 import { useRef, useState, type KeyboardEvent } from 'react';
-import type { Language } from '../l10n/appLocalizations.ts';
-import { useAppLocalizations } from '../l10n/localizationScope.tsx';
-import { useAppState } from '../state/AppStateProvider.tsx';
+import type { Language } from '../../l10n/appLocalizations.ts';
+import { useAppLocalizations } from '../../l10n/localizationScope.tsx';
+import { useAppState } from '../../state/AppStateProvider.tsx';
 import { LanguageChip } from './LanguageChip.tsx';
-import { errorText } from './errorText.ts';
-import { ServerText } from './ServerText.tsx';
-import { useShown } from './useShown.ts';
+import { errorText } from '../../ui/errorText.ts';
+import { ServerText } from '../../ui/ServerText.tsx';
+import { useShown } from '../../ui/useShown.ts';
 import './LoginScreen.css';
 
 /** Sign-in for collection officers, with the language switch. The start-up gate navigates. */

@@ -14,7 +14,7 @@ import { LocalizationScope } from '../l10n/localizationScope.tsx';
 import { FakeAppLifecycle, FakeFiles, FakeMessaging } from '../platform/fakes.ts';
 import { BackButton } from './BackButton.tsx';
 import { PageStack, useNavigation } from './navigation.tsx';
-import { ionicConfig } from './RavikCashierApp.tsx';
+import { ionicConfig } from '../app/RavikCashierApp.tsx';
 import { ScreenServicesProvider } from './screenServices.tsx';
 
 setupIonicReact(ionicConfig);

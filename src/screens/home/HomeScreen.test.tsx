@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { deferred, storedSession, type StubAnswer } from '../platform/fakes.ts';
-import { renderApp, type RenderedApp } from '../testing/renderApp.tsx';
+import { deferred, storedSession, type StubAnswer } from '../../platform/fakes.ts';
+import { renderApp, type RenderedApp } from '../../testing/renderApp.tsx';
 import {
   confirmedRecord,
   found,
@@ -11,7 +11,7 @@ import {
   numbered,
   pendingRecord,
   renderSignedIn,
-} from './handoverFixtures.ts';
+} from '../../testing/handoverFixtures.ts';
 
 const pendingPath = 'GET /api/cash-handovers?status=pending';
 const green = 'rgb(47, 143, 103)';
