@@ -37,10 +37,4 @@ describe('themeStylesheet', () => {
       expect(stylesheet).toContain(`.${className}{`);
     }
   });
-
-  it('puts the secondary text class after the type classes, so that its grey wins', () => {
-    expect(stylesheet.indexOf('.text-secondary{')).toBeGreaterThan(
-      stylesheet.lastIndexOf('.text-label-medium{'),
-    );
-  });
 });

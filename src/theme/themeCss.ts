@@ -47,16 +47,7 @@ export const textClass: { readonly [Role in TextRole]: string } = {
 
 const textProperties = ['fontSize', 'fontWeight', 'letterSpacing', 'lineHeight', 'color'] as const;
 
-/**
- * The grey for secondary text on the page background and on cards: the scheme's on-surface
- * variant, which keeps 4.5:1 against the page background where body small's grey does not.
- */
-export const secondaryTextClass = 'text-secondary';
-
-/**
- * The theme's custom properties on the root element, the classes of the type scale and the
- * secondary text class, which comes last so that it wins over a type class's colour.
- */
+/** The theme's custom properties on the root element and the classes of the type scale. */
 export function themeStylesheet(theme: RavikTheme): string {
   const variables = Object.entries(themeCssVariables(theme))
     .map(([name, value]) => `${name}:${value};`)
@@ -69,6 +60,5 @@ export function themeStylesheet(theme: RavikTheme): string {
       .join('');
     return `.${textClass[role]}{${declarations}}`;
   });
-  const secondary = `.${secondaryTextClass}{color:var(--ravik-scheme-on-surface-variant);}`;
-  return `:root{${variables}}${classes.join('')}${secondary}`;
+  return `:root{${variables}}${classes.join('')}`;
 }

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { deferred, type RecordedRequest, type StubAnswer } from '../../platform/fakes.ts';
+import { type RecordedRequest, type StubAnswer } from '../../platform/fakes.ts';
+import { deferred } from '../../testing/deferred.ts';
+import { drawStroke } from '../../testing/pointer.ts';
 import { setDeviceLanguages, type RenderedApp } from '../../testing/renderApp.tsx';
 import {
   confirmedRecord,
@@ -52,22 +54,10 @@ async function answerDialog(button: 'Cancel' | 'Confirm received') {
 
 /** Draws through the pad's pointer events; points are relative to the pad's top-left corner. */
 function draw(points: readonly [number, number][]) {
-  const canvas = found(document.querySelector<HTMLCanvasElement>('#handover-detail-screen canvas'));
-  const { left, top } = canvas.getBoundingClientRect();
-  const event = (type: string, [x, y]: [number, number], buttons: number) =>
-    new PointerEvent(type, {
-      clientX: left + x,
-      clientY: top + y,
-      buttons,
-      pointerId: 1,
-      isPrimary: true,
-      bubbles: true,
-      cancelable: true,
-    });
-  const [first, ...rest] = points;
-  canvas.dispatchEvent(event('pointerdown', first, 1));
-  for (const point of rest) window.dispatchEvent(event('pointermove', point, 1));
-  window.dispatchEvent(event('pointerup', found(points.at(-1)), 0));
+  drawStroke(
+    found(document.querySelector<HTMLCanvasElement>('#handover-detail-screen canvas')),
+    points,
+  );
 }
 
 async function imageSize(dataUrl: string): Promise<[number, number]> {

@@ -1,13 +1,8 @@
 import { IonCard } from '@ionic/react';
 import { IonItem, IonLabel } from '../../widgets/signedInComponents.ts';
-import {
-  amountOf,
-  differenceColor,
-  driverLabel,
-  money,
-  signedDifference,
-} from '../../api/handoverRecord.ts';
+import { amountOf, driverLabel, money, signedDifference } from '../../api/handoverRecord.ts';
 import type { JsonObject } from '../../api/json.ts';
+import { differenceColor } from '../../theme/differenceColor.ts';
 import { useAppLocalizations } from '../../l10n/localizationScope.tsx';
 import { textClass } from '../../theme/themeCss.ts';
 import { Figure } from '../../ui/Figure.tsx';

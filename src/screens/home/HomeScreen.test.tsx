@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { deferred, storedSession, type StubAnswer } from '../../platform/fakes.ts';
+import { type StubAnswer } from '../../platform/fakes.ts';
+import { deferred } from '../../testing/deferred.ts';
+import { storedSession } from '../../testing/sessionFixtures.ts';
 import { renderApp, type RenderedApp } from '../../testing/renderApp.tsx';
 import {
   confirmedRecord,

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { deferred, silence, StubServer, type StubAnswer } from '../../platform/fakes.ts';
+import { silence, StubServer, type StubAnswer } from '../../platform/fakes.ts';
+import { deferred } from '../../testing/deferred.ts';
 import { renderApp, type RenderedApp } from '../../testing/renderApp.tsx';
 
 const loginAnswer = (role: string | undefined): StubAnswer => ({
