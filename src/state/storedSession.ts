@@ -13,7 +13,7 @@ export const sessionKeys = {
 } as const;
 
 /** The chosen language's key; it outlives the session. */
-export const localeKey = 'cashier_locale';
+const localeKey = 'cashier_locale';
 
 export interface StoredSession {
   token: string;

@@ -1,9 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { buildRavikTheme } from './ravikTheme.ts';
-import { textClass, themeCssVariables, themeStylesheet } from './themeCss.ts';
+import { textClass, themeStylesheet } from './themeCss.ts';
 
-describe('themeCssVariables', () => {
-  const variables = themeCssVariables(buildRavikTheme());
+describe('the custom properties on the root element', () => {
+  const stylesheet = themeStylesheet(buildRavikTheme());
+  const declarations = stylesheet.slice(':root{'.length, stylesheet.indexOf('}')).split(';');
+  const variables = Object.fromEntries(
+    declarations
+      .filter(Boolean)
+      .map((d) => [d.slice(0, d.indexOf(':')), d.slice(d.indexOf(':') + 1)]),
+  );
 
   it.each([
     ['--ravik-scheme-primary', '#A73D49'],

@@ -13,7 +13,7 @@ const isColor = (value: string): value is CssColor => /^#[0-9A-F]{6}([0-9A-F]{2}
  * kebab case (`chip.selectedLabel.color` gives `--ravik-chip-selected-label-color`). Every colour
  * also comes as `<name>-rgb`, its channels for Ionic's `-rgb` variables.
  */
-export function themeCssVariables(theme: RavikTheme): Record<string, string> {
+function themeCssVariables(theme: RavikTheme): Record<string, string> {
   const variables: Record<string, string> = {};
   const visit = (value: unknown, name: string, key: string) => {
     if (typeof value === 'object' && value !== null) {

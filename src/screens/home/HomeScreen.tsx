@@ -37,6 +37,9 @@ const tabs = [
   { label: 'history', icon: historyIcon },
 ] as const;
 
+/** A tab by the string-table key of its label, which is also its page title. */
+type Tab = (typeof tabs)[number]['label'];
+
 const recentLimit = 50;
 
 interface Lists {
@@ -55,7 +58,7 @@ export function HomeScreen() {
   const { clock } = useScreenServices();
   const { pushPage } = useNavigation();
   const shown = useShown();
-  const [tab, setTab] = useState(0);
+  const [tab, setTab] = useState<Tab>('home');
   const [lists, setLists] = useState<Lists>({ pending: [], confirmed: [] });
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string>();
@@ -124,21 +127,21 @@ export function HomeScreen() {
 
   const tabBody = () => {
     switch (tab) {
-      case 0:
+      case 'home':
         return (
           <Dashboard
             pendingCount={lists.pending.length}
             confirmedToday={confirmedToday.length}
-            onOpenQueue={() => setTab(1)}
+            onOpenQueue={() => setTab('pending')}
           />
         );
-      case 1:
+      case 'pending':
         return lists.pending.length === 0 ? (
           <p className="home-message home-empty">{l10n.t('pendingEmpty')}</p>
         ) : (
           <HandoverList records={lists.pending} onOpen={onOpen} />
         );
-      default:
+      case 'history':
         return (
           <HistoryView
             rows={historyRows}
@@ -174,7 +177,7 @@ export function HomeScreen() {
       <IonHeader>
         <IonToolbar>
           <IonTitle>
-            <div className="home-title">{l10n.t(tabs[tab].label)}</div>
+            <div className="home-title">{l10n.t(tab)}</div>
             <div className="home-subtitle">
               <ServerText text={user?.fullName ?? user?.username ?? ''} />
             </div>
@@ -194,12 +197,12 @@ export function HomeScreen() {
       {/* A landmark of its own, as everything on the page stands in one. */}
       <nav>
         <IonTabBar slot="bottom">
-          {tabs.map(({ label, icon }, index) => (
+          {tabs.map(({ label, icon }) => (
             <IonTabButton
               key={label}
               tab={label}
-              selected={tab === index}
-              onClick={() => setTab(index)}
+              selected={tab === label}
+              onClick={() => setTab(label)}
             >
               <IonIcon src={icon} aria-hidden="true" />
               <IonLabel>{l10n.t(label)}</IonLabel>
