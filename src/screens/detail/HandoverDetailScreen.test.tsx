@@ -36,7 +36,9 @@ async function openHandover(record: RecordJson, preferences: Record<string, stri
   await expect.element(pdfButton()).toBeVisible();
 }
 
-const appBarTitle = () => document.querySelector('#handover-detail-screen ion-title')?.textContent;
+/** The detail page's heading, in its app bar. */
+const appBarTitle = () =>
+  page.getByRole('heading', { level: 1, name: /^Handover #/ }).query()?.textContent;
 
 /** The details card as [label, value] lines. */
 const detailRows = () =>
@@ -84,9 +86,10 @@ describe('HandoverDetailScreen', () => {
       ['Handed over', '1,500.00'],
       ['Difference', '-2.50'],
     ]);
-    const difference = found(
-      document.querySelector('#handover-detail-screen .detail-row:last-child .detail-value'),
+    const detailPage = page.elementLocator(
+      found(document.getElementById('handover-detail-screen')),
     );
+    const difference = detailPage.getByText('-2.50', { exact: true }).element();
     expect(getComputedStyle(difference).color).toBe('rgb(141, 48, 59)');
     const label = page.getByText('Your signature (optional)');
     await expect.element(label).toBeVisible();
