@@ -2,6 +2,34 @@ import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+/**
+ * Forbids the files in `files` any relative import of a folder in `above`.
+ * @param {string} files
+ * @param {string[]} above
+ * @returns {import('eslint').Linter.Config[]}
+ */
+function layerAbove(files, above) {
+  const folders = above.join('|');
+  return [
+    {
+      files: [files],
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          {
+            patterns: [
+              {
+                regex: `^\\.{1,2}/(.*/)?(${folders})/`,
+                message: `a lower layer does not import ${above.join(', ')}: see the layer order in eslint.config.js.`,
+              },
+            ],
+          },
+        ],
+      },
+    },
+  ];
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -39,6 +67,12 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
     },
   },
+  // Imports run one way: app/ (the composition root) -> screens/ -> ui/ and widgets/ -> state/ ->
+  // api/ -> platform/. A layer names the layers above it here, so that none of them creeps back in.
+  ...layerAbove('src/screens/**', ['app']),
+  ...layerAbove('src/{ui,widgets}/**', ['app', 'screens']),
+  ...layerAbove('src/state/**', ['app', 'screens', 'ui', 'widgets']),
+  ...layerAbove('src/{api,platform,l10n,theme}/**', ['app', 'screens', 'ui', 'widgets', 'state']),
   {
     files: ['scripts/**/*.mjs', '*.config.{js,ts}'],
     languageOptions: { globals: { process: 'readonly', console: 'readonly', URL: 'readonly' } },

@@ -2,6 +2,7 @@
 // officer's sign-in, its API, and how the app words a handover's figures.
 import type { APIRequestContext, BrowserContext } from '@playwright/test';
 import type { HandoverRecord } from '../server/handovers.ts';
+import { sessionKeys } from '../src/state/storedSession.ts';
 
 const port = process.env.RAVIK_E2E_PORT;
 if (!port) {
@@ -86,11 +87,11 @@ export async function apiPdf(
   return response.body();
 }
 
-/** The app's bearer token as it keeps it in localStorage ("cashier_token"); undefined when signed out. */
+/** The app's bearer token as it keeps it in localStorage; undefined when signed out. */
 export async function storedToken(context: BrowserContext): Promise<string | undefined> {
   const { origins } = await context.storageState();
   const items = origins.find((entry) => entry.origin === demoOrigin)?.localStorage ?? [];
-  return items.find((item) => item.name === 'cashier_token')?.value;
+  return items.find((item) => item.name === sessionKeys.token)?.value;
 }
 
 /** The officers' calendar day, at UTC+3 whatever the machine's zone: "yyyy-MM-dd". */

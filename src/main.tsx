@@ -1,8 +1,9 @@
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { checkApiOrigin } from './api/apiOrigin.ts';
-import { ionicConfig, RavikCashierApp } from './app/RavikCashierApp.tsx';
-import { ScreenServicesProvider } from './app/screenServices.tsx';
+import { RavikCashierApp } from './app/RavikCashierApp.tsx';
+import { ionicConfig } from './ui/ionicConfig.ts';
+import { ScreenServicesProvider } from './ui/screenServices.tsx';
 import { startMessaging } from './app/startMessaging.ts';
 import { systemClock } from './platform/clock.ts';
 import { consoleDebugLog } from './platform/debugLog.ts';
@@ -11,6 +12,7 @@ import type { BuildSettings } from './platform/messagingOptions.ts';
 import { keepAppShell, platformServices } from './platform/platformServices.ts';
 import { AppStateProvider } from './state/AppStateProvider.tsx';
 import { AppState } from './state/appState.ts';
+import { sessionKeys } from './state/storedSession.ts';
 
 /** The five messaging settings of the build, written in by the build (vite.config.ts). */
 declare const __MESSAGING_SETTINGS__: BuildSettings;
@@ -19,7 +21,10 @@ async function main(): Promise<void> {
   setupIonicReact(ionicConfig);
 
   const log = consoleDebugLog;
-  const { openPreferences, messaging, files, lifecycle } = platformServices(__MESSAGING_SETTINGS__);
+  const { openPreferences, messaging, files, lifecycle } = platformServices(
+    __MESSAGING_SETTINGS__,
+    sessionKeys.token,
+  );
   keepAppShell(log);
   await startMessaging(messaging, log);
 

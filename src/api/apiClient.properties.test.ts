@@ -7,8 +7,8 @@ import {
   jsonString,
   type JsonDocument,
 } from '../testing/jsonArbitraries.ts';
-import { ApiClient, ApiException } from './apiClient.ts';
-import { FormatError } from './bodyText.ts';
+import { ApiClient } from './apiClient.ts';
+import { ApiException, FormatError } from './errors.ts';
 import { isJsonObject, type JsonValue } from './json.ts';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);

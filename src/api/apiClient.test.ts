@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { deferred, silence, StubServer, type StubAnswer } from '../platform/fakes.ts';
-import { ApiClient, ApiException } from './apiClient.ts';
-import { FormatError } from './bodyText.ts';
+import { silence, StubServer, type StubAnswer } from '../platform/fakes.ts';
+import { deferred } from '../testing/deferred.ts';
+import { ApiClient } from './apiClient.ts';
+import { ApiException, FormatError } from './errors.ts';
 import type { JsonValue } from './json.ts';
 
 function setup(answer?: StubAnswer) {

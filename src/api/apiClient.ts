@@ -1,19 +1,9 @@
 import type { HttpClient, HttpRequest, HttpResponse } from '../platform/http.ts';
 import { bodyText } from './bodyText.ts';
+import { defaultLanguage } from '../l10n/appLocalizations.ts';
+import { ApiException } from './errors.ts';
 import { isJsonObject, writeJson, type JsonObject, type JsonValue } from './json.ts';
 import { readJson } from './jsonReader.ts';
-
-/**
- * What the back end answered when it did not succeed. The message is a string-table key
- * ("errorSessionExpired", "errorWrongRole"), the server's own "error" text, or
- * "errorRequestFailed:" followed by the status.
- */
-export class ApiException extends Error {
-  override readonly name = 'ApiException';
-  // Only narrowed to read-only: a field of its own would redefine the message that Error sets,
-  // and Node 20 does that inconsistently (enumerable or not, depending on how warm the code is).
-  declare readonly message: string;
-}
 
 /** How long a request may take, answer and body included, before it counts as a lost connection. */
 const requestTimeLimitMs = 30_000;
@@ -32,7 +22,7 @@ const isSuccess = (status: number) => status >= 200 && status <= 299;
  */
 export class ApiClient {
   token: string | undefined = undefined;
-  localeHeader = 'ckb';
+  localeHeader: string = defaultLanguage;
 
   constructor(
     private readonly origin: string,

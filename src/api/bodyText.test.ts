@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { bodyText, FormatError } from './bodyText.ts';
+import { bodyText } from './bodyText.ts';
+import { FormatError } from './errors.ts';
 
 // "é" in UTF-8: one character as UTF-8, two as ISO-8859-1, invalid as US-ASCII.
 const eAcute = new Uint8Array([0xc3, 0xa9]);

@@ -1,7 +1,4 @@
-/** A body that is not what its answer declares or must hold: text in its charset, a PDF document. */
-export class FormatError extends Error {
-  override readonly name = 'FormatError';
-}
+import { FormatError } from './errors.ts';
 
 type Decode = (bytes: Uint8Array) => string;
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { differenceColor } from '../theme/differenceColor.ts';
 import {
   amountOf,
-  differenceColor,
   driverLabel,
   isConfirmed,
   matchesDay,

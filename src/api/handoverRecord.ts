@@ -3,12 +3,6 @@
 import type { Clock } from '../platform/clock.ts';
 import type { JsonObject, JsonValue } from './json.ts';
 
-/** The colours of a difference, shared by every screen that shows one. */
-const differenceColors = {
-  zeroOrAbove: '#2F8F67',
-  belowZero: '#8D303B',
-} as const;
-
 /** The member, or undefined when it is missing or JSON null (the two mean the same here). */
 function member(record: JsonObject, key: string): JsonValue | undefined {
   const value = record.get(key);
@@ -119,12 +113,6 @@ export function signedDifference(value: number | undefined): string {
   const fixed =
     Number.isFinite(value) && Math.abs(value) >= 1e21 ? `${BigInt(value)}.00` : value.toFixed(2);
   return value >= 0 ? `+${fixed}` : fixed;
-}
-
-/** Green from zero up, red below; none for a difference that is not a number. */
-export function differenceColor(value: number | undefined): string | undefined {
-  if (value === undefined) return undefined;
-  return value >= 0 ? differenceColors.zeroOrAbove : differenceColors.belowZero;
 }
 
 /** Only the exact text "confirmed" counts; case matters. */

@@ -1,4 +1,4 @@
-import { FormatError } from './bodyText.ts';
+import { FormatError } from './errors.ts';
 
 /** "%PDF-": how every PDF file begins. */
 const pdfHeader = [0x25, 0x50, 0x44, 0x46, 0x2d];

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { deferred, silence, storedSession, StubServer } from '../platform/fakes.ts';
+import { silence, StubServer } from '../platform/fakes.ts';
+import { deferred } from '../testing/deferred.ts';
+import { storedSession } from '../testing/sessionFixtures.ts';
 import { renderApp, setDeviceLanguages, type RenderedApp } from '../testing/renderApp.tsx';
 
 let app: RenderedApp;

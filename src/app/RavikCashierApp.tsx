@@ -1,4 +1,3 @@
-import type { IonicConfig } from '@ionic/core/components';
 import { IonApp } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -9,7 +8,7 @@ import { useEffect, useLayoutEffect } from 'react';
 import { LocalizationScope } from '../l10n/localizationScope.tsx';
 import { useAppState } from '../state/AppStateProvider.tsx';
 import { useDeviceLanguages } from './deviceLanguages.ts';
-import { PageStack } from './navigation.tsx';
+import { PageStack } from '../ui/navigation.tsx';
 import { RecoveryBoundary } from './RecoveryBoundary.tsx';
 import { resolveLanguage, textDirection } from './resolveLanguage.ts';
 import { StartupGate } from './StartupGate.tsx';
@@ -17,13 +16,6 @@ import { buildRavikTheme } from '../theme/ravikTheme.ts';
 import { ThemeStyle } from '../theme/ThemeStyle.tsx';
 
 const root = () => <StartupGate />;
-
-/**
- * The toolkit's settings: Material design on every host, and no back-button handling of its own,
- * since the page stack is the app's one route for going back (the toolkit would otherwise act
- * on Android's back button a second time).
- */
-export const ionicConfig: IonicConfig = { mode: 'md', hardwareBackButton: false };
 
 /** The app's name as the system shows it, in every language. */
 const appTitle = 'RAVIK CASHIER';

@@ -1,17 +1,14 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { createRoot } from 'react-dom/client';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { LocalizationScope } from '../l10n/localizationScope.tsx';
-import { handoverServer, renderSignedIn } from '../screens/handoverFixtures.ts';
-import { FakeAppLifecycle, FakeFiles, FakeMessaging } from '../platform/fakes.ts';
+import { handoverServer, renderSignedIn } from '../testing/handoverFixtures.ts';
+import { mount } from '../testing/mount.tsx';
 import { renderApp } from '../testing/renderApp.tsx';
-import { PageStack, useNavigation } from './navigation.tsx';
+import { PageStack, useNavigation } from '../ui/navigation.tsx';
+import { ScreenServicesProvider } from '../ui/screenServices.tsx';
+import { FakeAppLifecycle, FakeFiles, FakeMessaging } from '../platform/fakes.ts';
 import { RecoveryBoundary } from './RecoveryBoundary.tsx';
-import { ScreenServicesProvider } from './screenServices.tsx';
-
-let unmount: () => void = () => {};
-afterEach(() => unmount());
 
 const backToStart = () => page.getByRole('button', { name: 'Back to start' });
 
@@ -30,7 +27,6 @@ describe('RecoveryBoundary', () => {
         return Date.parse('2024-05-02T09:00:00Z');
       },
     });
-    unmount = app.unmount;
     await expect.element(backToStart()).toBeVisible();
     expect(recoveryTexts()).toEqual([
       'Something went wrong',
@@ -62,18 +58,14 @@ describe('RecoveryBoundary', () => {
         </IonPage>
       );
     }
-    const container = document.createElement('div');
-    document.body.append(container);
-    const root = createRoot(container);
-    root.render(
-      <ScreenServicesProvider
-        services={{
-          files: new FakeFiles(),
-          clock: Date.now,
-          lifecycle: new FakeAppLifecycle(),
-          messaging: new FakeMessaging(),
-        }}
-      >
+    const services = {
+      files: new FakeFiles(),
+      clock: Date.now,
+      lifecycle: new FakeAppLifecycle(),
+      messaging: new FakeMessaging(),
+    };
+    mount(
+      <ScreenServicesProvider services={services}>
         <LocalizationScope language="ckb">
           <RecoveryBoundary>
             <PageStack root={() => <Root />} />
@@ -81,10 +73,6 @@ describe('RecoveryBoundary', () => {
         </LocalizationScope>
       </ScreenServicesProvider>,
     );
-    unmount = () => {
-      root.unmount();
-      container.remove();
-    };
 
     await page.getByRole('button', { name: 'Open' }).click();
     const kurdishBackToStart = page.getByRole('button', { name: 'گەڕانەوە بۆ سەرەتا' });
@@ -101,8 +89,7 @@ describe('RecoveryBoundary', () => {
   });
 
   it('leaves a working app alone', async () => {
-    const app = renderApp();
-    unmount = app.unmount;
+    renderApp();
     await expect.element(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
     expect(recoveryTexts()).toBeUndefined();
   });

@@ -1,7 +1,7 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
-import { LoginScreen } from '../screens/LoginScreen.tsx';
+import { LoginScreen } from '../screens/login/LoginScreen.tsx';
 import { useAppState, useAppStateReader } from '../state/AppStateProvider.tsx';
 import './StartupGate.css';
 
@@ -9,7 +9,7 @@ import './StartupGate.css';
 // from the sign-in screen, so the first screen needs less JavaScript. The load starts once the
 // first screen has been painted, so it takes nothing from that screen and is usually there
 // before the stored session is checked or anyone has signed in.
-const loadHomeScreen = () => import('../screens/HomeScreen.tsx');
+const loadHomeScreen = () => import('../screens/home/HomeScreen.tsx');
 const HomeScreen = lazy(() => loadHomeScreen().then(({ HomeScreen }) => ({ default: HomeScreen })));
 
 /** Restores the stored session once, showing a spinner until that ends, then the right screen. */

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeMessaging, MemoryDebugLog, deferred } from '../platform/fakes.ts';
+import { FakeMessaging, MemoryDebugLog } from '../platform/fakes.ts';
+import { deferred } from '../testing/deferred.ts';
 import { startMessaging } from './startMessaging.ts';
 
 describe('startMessaging', () => {

@@ -3,6 +3,9 @@ import { strings, type StringKey } from './strings.ts';
 /** The app's two languages, by language code. */
 export type Language = 'en' | 'ckb';
 
+/** The language the app and its requests speak until the officer chooses one. */
+export const defaultLanguage: Language = 'ckb';
+
 /** The language code of a locale tag in canonical form ("iw-IL" gives "he"); undefined when malformed. */
 export function languageCodeOf(tag: string): string | undefined {
   try {
@@ -61,14 +64,12 @@ export interface ComponentTexts {
   /** The name of a pop-up menu's own surface. */
   popupMenuLabel: string;
   backButtonTooltip: string;
-  closeButtonLabel: string;
 }
 
 const englishComponentTexts: ComponentTexts = {
   showMenuTooltip: 'Show menu',
   popupMenuLabel: 'Popup menu',
   backButtonTooltip: 'Back',
-  closeButtonLabel: 'Close',
 };
 
 /** Serves English component texts for both languages: the toolkit has no Central Kurdish ones. */

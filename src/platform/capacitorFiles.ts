@@ -1,4 +1,4 @@
-import { base64 } from '../api/base64.ts';
+import { base64 } from './base64.ts';
 import type { FileOpenerPlugin } from '@capawesome-team/capacitor-file-opener';
 import { Directory, type FilesystemPlugin } from '@capacitor/filesystem';
 import type { Files } from './files.ts';

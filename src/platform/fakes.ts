@@ -6,14 +6,7 @@ import type { Files } from './files.ts';
 import type { HttpClient, HttpRequest, HttpResponse } from './http.ts';
 import type { Messaging, MessagingInstance, Subscription } from './messaging.ts';
 import type { OpenPreferenceStore, PreferenceStore } from './preferences.ts';
-
-/** A stored, signed-in session for the preference store. */
-export const storedSession = {
-  cashier_token: 'tok-1',
-  cashier_username: 'sara',
-  cashier_user_id: '7',
-  cashier_full_name: 'Sara Ahmed',
-};
+import type { SecretBackend } from './secureToken.ts';
 
 export class FakePreferences implements PreferenceStore {
   readonly values = new Map<string, string>();
@@ -44,22 +37,28 @@ export class FakePreferences implements PreferenceStore {
   }
 }
 
+/** The secure-storage plugin's part that the store uses, kept in memory across "restarts". */
+export class FakeSecrets implements SecretBackend {
+  readonly values = new Map<string, string>();
+  readonly operations: string[] = [];
+  async getItem(key: string) {
+    return this.values.get(key) ?? null;
+  }
+  async setItem(key: string, value: string) {
+    this.operations.push(`set ${key}=${value}`);
+    this.values.set(key, value);
+  }
+  async removeItem(key: string) {
+    this.operations.push(`remove ${key}`);
+    this.values.delete(key);
+  }
+}
+
 export class MemoryDebugLog implements DebugLog {
   readonly lines: string[] = [];
   write(line: string): void {
     this.lines.push(line);
   }
-}
-
-/** A promise that a test settles by hand. */
-export function deferred<T = void>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 export class FakeSubscription implements Subscription {

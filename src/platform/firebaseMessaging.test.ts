@@ -4,22 +4,15 @@ import type {
   TokenReceivedListener,
 } from '@capacitor-firebase/messaging';
 import { describe, expect, it } from 'vitest';
-import { startMessaging } from '../app/startMessaging.ts';
-import { MemoryDebugLog } from './fakes.ts';
 import {
   nativeMessagingCore,
   pluginMessaging,
   type MessagingCore,
   type MessagingPlugin,
 } from './firebaseMessaging.ts';
+import { messagingProject } from '../testing/messagingSettings.ts';
 
-const projectSettings = {
-  VITE_FIREBASE_API_KEY: 'AIzaSyA-0123456789abcdefghijklmnopqrstu',
-  VITE_FIREBASE_APP_ID: '1:123456789012:android:0123456789abcdef012345',
-  VITE_FIREBASE_MESSAGING_SENDER_ID: '123456789012',
-  VITE_FIREBASE_PROJECT_ID: 'ravik-cashier',
-  VITE_FIREBASE_STORAGE_BUCKET: 'ravik-cashier.appspot.com',
-};
+const projectSettings = messagingProject;
 
 type Listener = { remove(): Promise<void> };
 
@@ -69,24 +62,20 @@ async function startedOnAndroid(plugin = new FakePlugin()) {
 }
 
 describe('messaging on Android', () => {
-  it('fails at once without a messaging project, and start-up logs why', async () => {
+  it('fails at once without a messaging project, naming the missing settings', async () => {
     const messaging = pluginMessaging(new FakePlugin(), nativeMessagingCore({}));
-    const log = new MemoryDebugLog();
-    await startMessaging(messaging, log);
-    expect(log.lines).toEqual([
-      expect.stringMatching(
-        /^\[firebase\] setup skipped: no messaging options configured \(VITE_FIREBASE_API_KEY, .*\)$/,
-      ),
-    ]);
+    await expect(messaging.initialize()).rejects.toThrow(
+      /^no messaging options configured \(VITE_FIREBASE_API_KEY, .*\)$/,
+    );
     expect(() => messaging.instance()).toThrow('cloud messaging has not been initialised');
   });
 
   it('starts, leaving background messages to the native service, and asks for permission', async () => {
     const plugin = new FakePlugin();
     const messaging = pluginMessaging(plugin, nativeMessagingCore(projectSettings));
-    const log = new MemoryDebugLog();
-    await startMessaging(messaging, log);
-    expect(log.lines).toEqual([]);
+    await messaging.initialize();
+    messaging.registerBackgroundHandler();
+    await messaging.instance().requestPermission();
     expect(plugin.permissionRequests).toBe(1);
   });
 

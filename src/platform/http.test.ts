@@ -1,7 +1,7 @@
 import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { deferred } from './fakes.ts';
+import { deferred } from '../testing/deferred.ts';
 import { fetchHttpClient } from './http.ts';
 
 let close: (() => Promise<void>) | undefined;

@@ -27,12 +27,15 @@ export interface PlatformServices {
   lifecycle: AppLifecycle;
 }
 
-/** The platform services of the host the app runs on: the Android app, or a browser. */
-export function platformServices(settings: BuildSettings): PlatformServices {
+/**
+ * The platform services of the host the app runs on: the Android app, or a browser. On Android
+ * the preference under `secretKey` is kept in secure storage.
+ */
+export function platformServices(settings: BuildSettings, secretKey: string): PlatformServices {
   const lifecycle = capacitorAppLifecycle(App);
   if (Capacitor.isNativePlatform()) {
     return {
-      openPreferences: withSecureToken(capacitorPreferences(Preferences), SecureStorage),
+      openPreferences: withSecureToken(capacitorPreferences(Preferences), SecureStorage, secretKey),
       messaging: pluginMessaging(FirebaseMessaging, nativeMessagingCore(settings)),
       files: capacitorFiles({ filesystem: Filesystem, opener: FileOpener }),
       lifecycle,

@@ -1,29 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { FakePreferences } from './fakes.ts';
-import { withSecureToken, type SecretBackend } from './secureToken.ts';
-import { storedSession } from './fakes.ts';
-
-/** The secure-storage plugin's part that the store uses, kept in memory across "restarts". */
-class FakeSecrets implements SecretBackend {
-  readonly values = new Map<string, string>();
-  readonly operations: string[] = [];
-  async getItem(key: string) {
-    return this.values.get(key) ?? null;
-  }
-  async setItem(key: string, value: string) {
-    this.operations.push(`set ${key}=${value}`);
-    this.values.set(key, value);
-  }
-  async removeItem(key: string) {
-    this.operations.push(`remove ${key}`);
-    this.values.delete(key);
-  }
-}
+import { FakePreferences, FakeSecrets } from './fakes.ts';
+import { withSecureToken } from './secureToken.ts';
+import { storedSession } from '../testing/sessionFixtures.ts';
 
 const session = { ...storedSession, cashier_locale: 'ckb' };
+const tokenKey = 'cashier_token';
 
 async function signIn(preferences: FakePreferences, secrets: FakeSecrets) {
-  const store = await withSecureToken(preferences.open, secrets)();
+  const store = await withSecureToken(preferences.open, secrets, tokenKey)();
   for (const [key, value] of Object.entries(session)) await store.set(key, value);
   return store;
 }
@@ -47,7 +31,7 @@ describe('withSecureToken', () => {
     const preferences = new FakePreferences();
     const secrets = new FakeSecrets();
     await signIn(preferences, secrets);
-    const restarted = await withSecureToken(preferences.open, secrets)();
+    const restarted = await withSecureToken(preferences.open, secrets, tokenKey)();
     expect(Object.keys(session).map((key) => restarted.get(key))).toEqual(Object.values(session));
   });
 
@@ -55,6 +39,7 @@ describe('withSecureToken', () => {
     const store = await withSecureToken(
       new FakePreferences({ cashier_token: 'plain' }).open,
       new FakeSecrets(),
+      tokenKey,
     )();
     expect(store.get('cashier_token')).toBeUndefined();
   });
@@ -86,7 +71,7 @@ describe('withSecureToken', () => {
   });
 
   it('gives the same store to every caller', async () => {
-    const open = withSecureToken(new FakePreferences().open, new FakeSecrets());
+    const open = withSecureToken(new FakePreferences().open, new FakeSecrets(), tokenKey);
     const [first, second] = await Promise.all([open(), open()]);
     expect(second).toBe(first);
     expect(await open()).toBe(first);

@@ -1,20 +1,18 @@
 import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
 import { openOnce, type OpenPreferenceStore } from './preferences.ts';
 
-/** The key of the bearer token, the one preference that is a secret. */
-const tokenKey = 'cashier_token';
-
 /** What the store uses of the secure-storage plugin: the plugin itself, or a fake in tests. */
 export type SecretBackend = Pick<SecureStoragePlugin, 'getItem' | 'setItem' | 'removeItem'>;
 
 /**
- * The preference store with the token kept apart, in storage that the system encrypts with a key
- * of its own (Android's Keystore), so that the plain preference file never holds it. The other
- * keys stay in `preferences`.
+ * The preference store with the token, under `tokenKey`, kept apart in storage that the system
+ * encrypts with a key of its own (Android's Keystore), so that the plain preference file never
+ * holds it. The other keys stay in `preferences`.
  */
 export function withSecureToken(
   preferences: OpenPreferenceStore,
   secrets: SecretBackend,
+  tokenKey: string,
 ): OpenPreferenceStore {
   return openOnce(async () => {
     const [store, stored] = await Promise.all([preferences(), secrets.getItem(tokenKey)]);

@@ -1,37 +1,13 @@
 import { act, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { afterEach, expect, it } from 'vitest';
-import { FakeMessaging, FakePreferences, MemoryDebugLog, StubServer } from '../platform/fakes.ts';
+import { expect, it } from 'vitest';
+import { appStateOverFakes } from '../testing/appStateOverFakes.ts';
+import { mount } from '../testing/mount.tsx';
 import { AppStateProvider, useAppState, useAppStateReader } from './AppStateProvider.tsx';
-import { AppState } from './appState.ts';
 
 Object.assign(globalThis, { IS_REACT_ACT_ENVIRONMENT: true });
 
-const cleanups: (() => void)[] = [];
-afterEach(() => cleanups.splice(0).forEach((cleanup) => cleanup()));
-
-function render(content: ReactNode) {
-  const host = document.createElement('div');
-  document.body.append(host);
-  const root = createRoot(host);
-  act(() => root.render(content));
-  cleanups.push(() => {
-    act(() => root.unmount());
-    host.remove();
-  });
-  return host;
-}
-
-function newState() {
-  const server = new StubServer();
-  return new AppState({
-    apiOrigin: server.origin,
-    http: server.http,
-    openPreferences: new FakePreferences().open,
-    messaging: new FakeMessaging(),
-    log: new MemoryDebugLog(),
-  });
-}
+const render = (content: ReactNode) => mount(content).host;
+const newState = () => appStateOverFakes().state;
 
 it('re-renders a watcher after each notification, and a reader never', async () => {
   const state = newState();

@@ -1,17 +1,9 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ApiException } from '../api/apiClient.ts';
-import {
-  deferred,
-  FakeMessaging,
-  FakePreferences,
-  MemoryDebugLog,
-  silence,
-  StubServer,
-  type StubAnswer,
-} from '../platform/fakes.ts';
-import type { Subscription } from '../platform/messaging.ts';
-import { AppState } from './appState.ts';
+import { ApiException } from '../api/errors.ts';
+import { silence, StubServer, type StubAnswer } from '../platform/fakes.ts';
+import { appStateOverFakes } from '../testing/appStateOverFakes.ts';
+import { deferred } from '../testing/deferred.ts';
 import { CashierUser } from './cashierUser.ts';
 
 const storedSession = {
@@ -38,17 +30,7 @@ function setup(stored: Record<string, string> = {}) {
     .on('PUT /api/auth/locale', { json: {} })
     .on('POST /api/push-tokens', { json: {} })
     .on(validation, { json: [] });
-  const preferences = new FakePreferences(stored);
-  const messaging = new FakeMessaging();
-  messaging.initialized = true;
-  const log = new MemoryDebugLog();
-  const state = new AppState({
-    apiOrigin: server.origin,
-    http: server.http,
-    openPreferences: preferences.open,
-    messaging,
-    log,
-  });
+  const { state, preferences, messaging, log } = appStateOverFakes({ server, preferences: stored });
   let notifications = 0;
   state.subscribe(() => (notifications += 1));
   return { server, preferences, messaging, log, state, heard: () => notifications };
@@ -516,8 +498,7 @@ describe('logout', () => {
 
   it('goes on when the subscription cannot be cancelled', async () => {
     const t = await signedIn();
-    const stuck: Subscription = { cancel: () => Promise.reject(new Error('gone')) };
-    t.state.tokenRefreshSubscription = stuck;
+    liveSubscription(t).cancel = () => Promise.reject(new Error('gone'));
     await t.state.logout();
     expect([t.state.signedIn, t.heard()]).toEqual([false, 2]);
     expect(t.preferences.operations.slice(-4)).toEqual(removals);

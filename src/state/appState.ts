@@ -1,11 +1,21 @@
-import { ApiClient, ApiException } from '../api/apiClient.ts';
+import { ApiClient } from '../api/apiClient.ts';
+import { backendPaths } from '../api/backendPaths.ts';
+import { ApiException } from '../api/errors.ts';
 import { isJsonObject, type JsonObject } from '../api/json.ts';
 import type { Language } from '../l10n/appLocalizations.ts';
 import type { DebugLog } from '../platform/debugLog.ts';
 import type { HttpClient } from '../platform/http.ts';
 import type { Messaging, Subscription } from '../platform/messaging.ts';
-import type { OpenPreferenceStore, PreferenceStore } from '../platform/preferences.ts';
-import { CashierUser, parseUserId } from './cashierUser.ts';
+import type { OpenPreferenceStore } from '../platform/preferences.ts';
+import { CashierUser } from './cashierUser.ts';
+import {
+  isBearerToken,
+  readStoredLocale,
+  readStoredSession,
+  removeStoredSession,
+  writeStoredLocale,
+  writeStoredSession,
+} from './storedSession.ts';
 
 export interface AppStateServices {
   apiOrigin: string;
@@ -14,23 +24,6 @@ export interface AppStateServices {
   messaging: Messaging;
   log: DebugLog;
 }
-
-const sessionKeys = {
-  token: 'cashier_token',
-  username: 'cashier_username',
-  userId: 'cashier_user_id',
-  fullName: 'cashier_full_name',
-} as const;
-const localeKey = 'cashier_locale';
-
-const isLanguage = (text: string | undefined): text is Language => text === 'en' || text === 'ckb';
-
-/**
- * Whether a text can serve as the bearer token: not empty, and only the visible ASCII characters
- * that a header carries as they are.
- */
-const isBearerToken = (text: unknown): text is string =>
-  typeof text === 'string' && /^[\x21-\x7e]+$/.test(text);
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -41,9 +34,10 @@ const errorText = (error: unknown) => (error instanceof Error ? error.message : 
  */
 export class AppState {
   readonly api: ApiClient;
-  user: CashierUser | undefined;
-  locale: Language | undefined;
-  tokenRefreshSubscription: Subscription | undefined;
+  // Changed only by the operations below, each of which ends with one notification.
+  private currentUser: CashierUser | undefined;
+  private currentLocale: Language | undefined;
+  private pushSubscription: Subscription | undefined;
 
   private readonly listeners = new Set<() => void>();
   private notifications = 0;
@@ -59,6 +53,19 @@ export class AppState {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   };
+
+  get user(): CashierUser | undefined {
+    return this.currentUser;
+  }
+
+  get locale(): Language | undefined {
+    return this.currentLocale;
+  }
+
+  /** The subscription to the push token's refreshes, while one is live. */
+  get tokenRefreshSubscription(): Subscription | undefined {
+    return this.pushSubscription;
+  }
 
   /** Counts the notifications: a value that changes exactly when observers were told. */
   get version(): number {
@@ -77,17 +84,17 @@ export class AppState {
    */
   async restoreSession(): Promise<void> {
     const store = await this.services.openPreferences();
-    const locale = store.get(localeKey);
-    if (isLanguage(locale)) {
-      this.locale = locale;
+    const locale = readStoredLocale(store);
+    if (locale !== undefined) {
+      this.currentLocale = locale;
       this.api.localeHeader = locale;
     }
-    const stored = storedSession(store);
+    const stored = readStoredSession(store);
     if (stored !== undefined) {
       this.api.token = stored.token;
-      this.user = stored.user;
+      this.currentUser = stored.user;
       try {
-        await this.api.get('/api/cash-handovers?status=pending');
+        await this.api.get(backendPaths.handovers('pending'));
         void this.ensurePushRegistered();
       } catch {
         // Whatever the cause, an offline start included, the stored session is not trusted.
@@ -100,7 +107,7 @@ export class AppState {
   /** Signs in as a collection officer; any other role is refused before anything changes. */
   async login(username: string, password: string): Promise<void> {
     const answer = await this.api.post(
-      '/api/auth/login',
+      backendPaths.login,
       new Map([
         ['username', username],
         ['password', password],
@@ -116,21 +123,9 @@ export class AppState {
     if (!isBearerToken(token)) throw new TypeError('sign-in answer has no usable "token" text');
     this.api.token = token;
     const user = CashierUser.fromJson(userJson);
-    this.user = user;
+    this.currentUser = user;
 
-    // An earlier token is removed first and the new one written last, so that wherever the app
-    // is stopped on the way, the store holds no token, which is no session, or the whole new
-    // session: never this token with an earlier officer's name. For the same reason an earlier
-    // full name goes when this officer has none.
-    const store = await this.services.openPreferences();
-    if (store.get(sessionKeys.token) !== undefined) await store.remove(sessionKeys.token);
-    await store.set(sessionKeys.username, user.username);
-    await store.set(sessionKeys.userId, user.id.toString());
-    if (user.fullName !== undefined) await store.set(sessionKeys.fullName, user.fullName);
-    else if (store.get(sessionKeys.fullName) !== undefined) {
-      await store.remove(sessionKeys.fullName);
-    }
-    await store.set(sessionKeys.token, token);
+    await writeStoredSession(await this.services.openPreferences(), { token, user });
 
     if (this.locale !== undefined) await this.sendLocale(this.locale);
     void this.ensurePushRegistered();
@@ -142,17 +137,16 @@ export class AppState {
    * first, so that a sign-out cut short leaves no session behind.
    */
   async logout(): Promise<void> {
-    const subscription = this.tokenRefreshSubscription;
-    this.tokenRefreshSubscription = undefined;
+    const subscription = this.pushSubscription;
+    this.pushSubscription = undefined;
     try {
       await subscription?.cancel();
     } catch {
       // A subscription that cannot be cancelled sends nothing once the token is gone.
     }
     this.api.token = undefined;
-    this.user = undefined;
-    const store = await this.services.openPreferences();
-    for (const key of Object.values(sessionKeys)) await store.remove(key);
+    this.currentUser = undefined;
+    await removeStoredSession(await this.services.openPreferences());
     this.notify();
   }
 
@@ -161,10 +155,9 @@ export class AppState {
    * the server update has finished or failed, so the screens switch once.
    */
   async setLocale(language: Language): Promise<void> {
-    this.locale = language;
+    this.currentLocale = language;
     this.api.localeHeader = language;
-    const store = await this.services.openPreferences();
-    await store.set(localeKey, language);
+    await writeStoredLocale(await this.services.openPreferences(), language);
     if (this.signedIn) {
       await this.sendLocale(language);
       void this.ensurePushRegistered();
@@ -173,7 +166,7 @@ export class AppState {
   }
 
   async fetchHandovers(status: 'pending' | 'confirmed'): Promise<JsonObject[]> {
-    const answer = await this.api.get(`/api/cash-handovers?status=${status}`);
+    const answer = await this.api.get(backendPaths.handovers(status));
     if (!Array.isArray(answer)) return [];
     return answer.map((record, index) => {
       if (!isJsonObject(record))
@@ -185,7 +178,7 @@ export class AppState {
   async confirmHandover(id: bigint, signature: string | undefined): Promise<JsonObject> {
     const body: JsonObject = new Map();
     if (signature !== undefined) body.set('receiver_signature', signature);
-    const answer = await this.api.put(`/api/cash-handovers/${id}/confirm`, body);
+    const answer = await this.api.put(backendPaths.confirmation(id), body);
     if (!isJsonObject(answer)) throw new TypeError('confirmation answer is not an object');
     return new Map(answer);
   }
@@ -205,9 +198,10 @@ export class AppState {
       const messaging = this.services.messaging.instance();
       await messaging.requestPermission();
       const token = await messaging.getToken();
-      if (token !== undefined) await this.api.post('/api/push-tokens', this.pushTokenBody(token));
-      await this.tokenRefreshSubscription?.cancel();
-      this.tokenRefreshSubscription = await messaging.onTokenRefresh(this.onTokenRefresh);
+      if (token !== undefined)
+        await this.api.post(backendPaths.pushTokens, this.pushTokenBody(token));
+      await this.pushSubscription?.cancel();
+      this.pushSubscription = await messaging.onTokenRefresh(this.onTokenRefresh);
     } catch (error) {
       this.services.log.write(`[push-notify] registration failed: ${errorText(error)}`);
     }
@@ -215,7 +209,7 @@ export class AppState {
 
   private readonly onTokenRefresh = (token: string): void => {
     if (this.api.token === undefined) return;
-    this.api.post('/api/push-tokens', this.pushTokenBody(token)).catch(() => {
+    this.api.post(backendPaths.pushTokens, this.pushTokenBody(token)).catch(() => {
       // The next registration run sends the token again; a lost refresh is not worth a report.
     });
   };
@@ -232,7 +226,7 @@ export class AppState {
   /** The server-side language follows the app's; when that update fails, the local one stands. */
   private async sendLocale(language: Language): Promise<void> {
     try {
-      await this.api.put('/api/auth/locale', new Map([['locale', language]]));
+      await this.api.put(backendPaths.locale, new Map([['locale', language]]));
     } catch {
       // Ignored: the next sign-in or language change sends it again.
     }
@@ -242,15 +236,4 @@ export class AppState {
     this.notifications += 1;
     for (const listener of this.listeners) listener();
   }
-}
-
-/** The whole session in the store, or undefined when any part of it is missing or malformed. */
-function storedSession(store: PreferenceStore): { token: string; user: CashierUser } | undefined {
-  const token = store.get(sessionKeys.token);
-  const username = store.get(sessionKeys.username);
-  const userId = store.get(sessionKeys.userId);
-  if (!isBearerToken(token) || username === undefined || userId === undefined) return undefined;
-  const id = parseUserId(userId);
-  if (id === undefined) return undefined;
-  return { token, user: new CashierUser(id, username, store.get(sessionKeys.fullName)) };
 }

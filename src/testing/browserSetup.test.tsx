@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { showSnackBar } from '../app/snackBar.ts';
+import { showSnackBar } from '../ui/snackBar.ts';
 
 // The two run in this order: the first leaves a snack bar that would stay for seconds.
 describe('each component test', () => {

@@ -1,5 +1,6 @@
 // Set-up of every component test in the browser.
 import { afterEach, beforeEach } from 'vitest';
+import { unmountAll } from './mount.tsx';
 
 /**
  * Dialogs, menus and snack bars live at the app's top level and outlast what showed them (a
@@ -12,4 +13,7 @@ function removeOverlays() {
 }
 
 beforeEach(removeOverlays);
-afterEach(removeOverlays);
+afterEach(() => {
+  unmountAll();
+  removeOverlays();
+});

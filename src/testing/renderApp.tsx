@@ -1,23 +1,17 @@
 // Renders the whole app, as main() does, over platform fakes: a stub back end, fake preferences,
 // messaging and host system, memory files and a fixed clock. Tests then act as a user through `page`.
 import { setupIonicReact } from '@ionic/react';
-import { createRoot } from 'react-dom/client';
-import { ionicConfig, RavikCashierApp } from '../app/RavikCashierApp.tsx';
-import { ScreenServicesProvider } from '../app/screenServices.tsx';
+import { RavikCashierApp } from '../app/RavikCashierApp.tsx';
+import { ionicConfig } from '../ui/ionicConfig.ts';
+import { ScreenServicesProvider } from '../ui/screenServices.tsx';
 import type { Clock } from '../platform/clock.ts';
-import {
-  FakeAppLifecycle,
-  FakeFiles,
-  FakeMessaging,
-  FakePreferences,
-  MemoryDebugLog,
-  StubServer,
-} from '../platform/fakes.ts';
+import { FakeAppLifecycle, FakeFiles, type StubServer } from '../platform/fakes.ts';
 import { AppStateProvider } from '../state/AppStateProvider.tsx';
-import { AppState } from '../state/appState.ts';
+import { appStateOverFakes } from './appStateOverFakes.ts';
+import { mount } from './mount.tsx';
 // The app loads the home screen lazily; loaded here up front, it is there for every test, so
 // that none waits on the first load of its modules.
-import '../screens/HomeScreen.tsx';
+import '../screens/home/HomeScreen.tsx';
 
 setupIonicReact(ionicConfig);
 
@@ -41,35 +35,17 @@ export function setDeviceLanguages(languages: readonly string[]) {
 export function renderApp(options: AppOptions = {}) {
   unmountPrevious?.();
   setDeviceLanguages(options.languages ?? ['en-US']);
-  const server = options.server ?? new StubServer();
-  const preferences = new FakePreferences(options.preferences);
-  const messaging = new FakeMessaging();
-  messaging.initialized = true;
-  const log = new MemoryDebugLog();
+  const { state, server, preferences, messaging, log } = appStateOverFakes(options);
   const files = new FakeFiles();
   const lifecycle = new FakeAppLifecycle();
   const clock = options.clock ?? (() => Date.parse('2024-05-02T09:00:00Z'));
-  const state = new AppState({
-    apiOrigin: server.origin,
-    http: server.http,
-    openPreferences: preferences.open,
-    messaging,
-    log,
-  });
-  const container = document.createElement('div');
-  document.body.append(container);
-  const root = createRoot(container);
-  root.render(
+  const { unmount } = mount(
     <AppStateProvider state={state}>
       <ScreenServicesProvider services={{ files, clock, lifecycle, messaging }}>
         <RavikCashierApp />
       </ScreenServicesProvider>
     </AppStateProvider>,
   );
-  const unmount = () => {
-    root.unmount();
-    container.remove();
-  };
   unmountPrevious = unmount;
   return { state, server, preferences, messaging, log, files, lifecycle, unmount };
 }

@@ -24,11 +24,11 @@ import {
   setupIonicReact,
 } from '@ionic/react';
 import { act, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { cdp, userEvent } from 'vitest/browser';
 import { buildRavikTheme } from './ravikTheme.ts';
-import { secondaryTextClass, textClass } from './themeCss.ts';
+import { textClass } from './themeCss.ts';
+import { mount } from '../testing/mount.tsx';
 import { ThemeStyle } from './ThemeStyle.tsx';
 
 setupIonicReact({ mode: 'md', animated: false });
@@ -40,9 +40,7 @@ afterEach(() => {
 });
 
 async function renderThemed(ui: ReactNode): Promise<void> {
-  const container = document.createElement('div');
-  document.body.append(container);
-  const root = createRoot(container);
+  const { root } = mount(null);
   await act(async () =>
     root.render(
       <>
@@ -51,10 +49,6 @@ async function renderThemed(ui: ReactNode): Promise<void> {
       </>,
     ),
   );
-  cleanups.push(() => {
-    act(() => root.unmount());
-    container.remove();
-  });
 }
 
 function find(root: ParentNode, selector: string): HTMLElement {
@@ -413,15 +407,6 @@ describe('the type scale', () => {
       </div>,
     );
     colorOf(style(find(document, 'span')).color).toEqual(rgba('#A73D49'));
-  });
-
-  it('greys secondary text with the scheme colour, over a type class', async () => {
-    await renderThemed(
-      <p className={`${textClass.bodySmall} ${secondaryTextClass}`}>Confirm driver cash</p>,
-    );
-    colorOf(style(find(document, 'p')).color).toEqual(
-      rgba(buildRavikTheme().scheme.onSurfaceVariant),
-    );
   });
 });
 

@@ -1,9 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { buildRavikTheme } from './ravikTheme.ts';
-import { textClass, themeCssVariables, themeStylesheet } from './themeCss.ts';
+import { textClass, themeStylesheet } from './themeCss.ts';
 
-describe('themeCssVariables', () => {
-  const variables = themeCssVariables(buildRavikTheme());
+describe('the custom properties on the root element', () => {
+  const stylesheet = themeStylesheet(buildRavikTheme());
+  const declarations = stylesheet.slice(':root{'.length, stylesheet.indexOf('}')).split(';');
+  const variables = Object.fromEntries(
+    declarations
+      .filter(Boolean)
+      .map((d) => [d.slice(0, d.indexOf(':')), d.slice(d.indexOf(':') + 1)]),
+  );
 
   it.each([
     ['--ravik-scheme-primary', '#A73D49'],
@@ -36,11 +42,5 @@ describe('themeStylesheet', () => {
     for (const className of Object.values(textClass)) {
       expect(stylesheet).toContain(`.${className}{`);
     }
-  });
-
-  it('puts the secondary text class after the type classes, so that its grey wins', () => {
-    expect(stylesheet.indexOf('.text-secondary{')).toBeGreaterThan(
-      stylesheet.lastIndexOf('.text-label-medium{'),
-    );
   });
 });

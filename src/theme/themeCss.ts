@@ -13,7 +13,7 @@ const isColor = (value: string): value is CssColor => /^#[0-9A-F]{6}([0-9A-F]{2}
  * kebab case (`chip.selectedLabel.color` gives `--ravik-chip-selected-label-color`). Every colour
  * also comes as `<name>-rgb`, its channels for Ionic's `-rgb` variables.
  */
-export function themeCssVariables(theme: RavikTheme): Record<string, string> {
+function themeCssVariables(theme: RavikTheme): Record<string, string> {
   const variables: Record<string, string> = {};
   const visit = (value: unknown, name: string, key: string) => {
     if (typeof value === 'object' && value !== null) {
@@ -47,16 +47,7 @@ export const textClass: { readonly [Role in TextRole]: string } = {
 
 const textProperties = ['fontSize', 'fontWeight', 'letterSpacing', 'lineHeight', 'color'] as const;
 
-/**
- * The grey for secondary text on the page background and on cards: the scheme's on-surface
- * variant, which keeps 4.5:1 against the page background where body small's grey does not.
- */
-export const secondaryTextClass = 'text-secondary';
-
-/**
- * The theme's custom properties on the root element, the classes of the type scale and the
- * secondary text class, which comes last so that it wins over a type class's colour.
- */
+/** The theme's custom properties on the root element and the classes of the type scale. */
 export function themeStylesheet(theme: RavikTheme): string {
   const variables = Object.entries(themeCssVariables(theme))
     .map(([name, value]) => `${name}:${value};`)
@@ -69,6 +60,5 @@ export function themeStylesheet(theme: RavikTheme): string {
       .join('');
     return `.${textClass[role]}{${declarations}}`;
   });
-  const secondary = `.${secondaryTextClass}{color:var(--ravik-scheme-on-surface-variant);}`;
-  return `:root{${variables}}${classes.join('')}${secondary}`;
+  return `:root{${variables}}${classes.join('')}`;
 }

@@ -1,10 +1,11 @@
 import { setupIonicReact } from '@ionic/react';
 import { act, type ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import type { Language } from '../l10n/appLocalizations.ts';
 import { LocalizationScope } from '../l10n/localizationScope.tsx';
+import { mount, type Mounted } from '../testing/mount.tsx';
+import { drawStroke } from '../testing/pointer.ts';
 import { SignatureField } from './SignatureField.tsx';
 import { SignatureController } from './signatureController.ts';
 import { signatureDataUrl } from './signatureDataUrl.ts';
@@ -14,16 +15,13 @@ Object.assign(globalThis, { IS_REACT_ACT_ENVIRONMENT: true });
 
 const navy = [0x11, 0x1d, 0x3a];
 
-let root: Root | undefined;
-let host: HTMLElement | undefined;
+let shown: Mounted | undefined;
 
 const screenRatio = Object.getOwnPropertyDescriptor(window, 'devicePixelRatio');
 
 afterEach(() => {
   if (screenRatio) Object.defineProperty(window, 'devicePixelRatio', screenRatio);
-  act(() => root?.unmount());
-  host?.remove();
-  root = host = undefined;
+  shown = undefined;
 });
 
 function field(controller: SignatureController, language: Language = 'en'): ReactNode {
@@ -37,12 +35,8 @@ function field(controller: SignatureController, language: Language = 'en'): Reac
 }
 
 function show(content: ReactNode) {
-  if (!host) {
-    host = document.createElement('div');
-    document.body.append(host);
-    root = createRoot(host);
-  }
-  act(() => root?.render(content));
+  if (shown) act(() => shown?.root.render(content));
+  else shown = mount(content);
 }
 
 function pad(): HTMLCanvasElement {
@@ -52,23 +46,7 @@ function pad(): HTMLCanvasElement {
 }
 
 /** One stroke through `points`, in layout units from the pad's top left corner. */
-function draw(...points: [number, number][]) {
-  const canvas = pad();
-  const box = canvas.getBoundingClientRect();
-  const event = (type: string, [x, y]: [number, number], buttons: number) =>
-    new PointerEvent(type, {
-      clientX: box.left + x,
-      clientY: box.top + y,
-      buttons,
-      pointerId: 1,
-      isPrimary: true,
-      bubbles: true,
-      cancelable: true,
-    });
-  canvas.dispatchEvent(event('pointerdown', points[0], 1));
-  for (const point of points.slice(1)) canvas.dispatchEvent(event('pointermove', point, 1));
-  canvas.dispatchEvent(event('pointerup', points[points.length - 1], 0));
-}
+const draw = (...points: [number, number][]) => drawStroke(pad(), points);
 
 interface DecodedImage {
   width: number;
@@ -239,8 +217,8 @@ describe('SignatureField', () => {
 
     show(field(controller, 'ckb'));
     await expect.element(page.getByRole('button', { name: 'سڕینەوەی واژۆ' })).toBeVisible();
-    act(() => root?.unmount());
-    root = createRoot(host as HTMLElement);
+    shown?.unmount();
+    shown = undefined;
     show(field(controller));
     expectNavy(padPixel(50, 30));
 

@@ -1,4 +1,4 @@
-import { base64 } from '../api/base64.ts';
+import { base64 } from '../platform/base64.ts';
 import type { SignatureController } from './signatureController.ts';
 import { drawStrokes, signaturePen, type Stroke } from './signatureInk.ts';
 

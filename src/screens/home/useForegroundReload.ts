@@ -1,6 +1,6 @@
 import { useEffect, useEffectEvent } from 'react';
-import { useScreenServices } from '../app/screenServices.tsx';
-import type { Subscription } from '../platform/messaging.ts';
+import { useScreenServices } from '../../ui/screenServices.tsx';
+import type { Subscription } from '../../platform/messaging.ts';
 
 /**
  * Calls `reload` whenever the app comes back to the foreground, and whenever a push message

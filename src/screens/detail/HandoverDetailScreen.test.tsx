@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { deferred, type RecordedRequest, type StubAnswer } from '../platform/fakes.ts';
-import { setDeviceLanguages, type RenderedApp } from '../testing/renderApp.tsx';
+import { type RecordedRequest, type StubAnswer } from '../../platform/fakes.ts';
+import { deferred } from '../../testing/deferred.ts';
+import { drawStroke } from '../../testing/pointer.ts';
+import { setDeviceLanguages, type RenderedApp } from '../../testing/renderApp.tsx';
 import {
   confirmedRecord,
   found,
@@ -11,7 +13,7 @@ import {
   pendingRecord,
   renderSignedIn,
   type RecordJson,
-} from './handoverFixtures.ts';
+} from '../../testing/handoverFixtures.ts';
 
 const confirmPath = 'PUT /api/cash-handovers/17/confirm';
 const pdfBytes = new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x2d]);
@@ -34,7 +36,9 @@ async function openHandover(record: RecordJson, preferences: Record<string, stri
   await expect.element(pdfButton()).toBeVisible();
 }
 
-const appBarTitle = () => document.querySelector('#handover-detail-screen ion-title')?.textContent;
+/** The detail page's heading, in its app bar. */
+const appBarTitle = () =>
+  page.getByRole('heading', { level: 1, name: /^Handover #/ }).query()?.textContent;
 
 /** The details card as [label, value] lines. */
 const detailRows = () =>
@@ -52,22 +56,10 @@ async function answerDialog(button: 'Cancel' | 'Confirm received') {
 
 /** Draws through the pad's pointer events; points are relative to the pad's top-left corner. */
 function draw(points: readonly [number, number][]) {
-  const canvas = found(document.querySelector<HTMLCanvasElement>('#handover-detail-screen canvas'));
-  const { left, top } = canvas.getBoundingClientRect();
-  const event = (type: string, [x, y]: [number, number], buttons: number) =>
-    new PointerEvent(type, {
-      clientX: left + x,
-      clientY: top + y,
-      buttons,
-      pointerId: 1,
-      isPrimary: true,
-      bubbles: true,
-      cancelable: true,
-    });
-  const [first, ...rest] = points;
-  canvas.dispatchEvent(event('pointerdown', first, 1));
-  for (const point of rest) window.dispatchEvent(event('pointermove', point, 1));
-  window.dispatchEvent(event('pointerup', found(points.at(-1)), 0));
+  drawStroke(
+    found(document.querySelector<HTMLCanvasElement>('#handover-detail-screen canvas')),
+    points,
+  );
 }
 
 async function imageSize(dataUrl: string): Promise<[number, number]> {
@@ -94,9 +86,10 @@ describe('HandoverDetailScreen', () => {
       ['Handed over', '1,500.00'],
       ['Difference', '-2.50'],
     ]);
-    const difference = found(
-      document.querySelector('#handover-detail-screen .detail-row:last-child .detail-value'),
+    const detailPage = page.elementLocator(
+      found(document.getElementById('handover-detail-screen')),
     );
+    const difference = detailPage.getByText('-2.50', { exact: true }).element();
     expect(getComputedStyle(difference).color).toBe('rgb(141, 48, 59)');
     const label = page.getByText('Your signature (optional)');
     await expect.element(label).toBeVisible();

@@ -1,12 +1,12 @@
 import { IonButton, IonCard, IonCardContent, IonContent, IonInput, IonPage } from '@ionic/react';
 import { useRef, useState, type KeyboardEvent } from 'react';
-import type { Language } from '../l10n/appLocalizations.ts';
-import { useAppLocalizations } from '../l10n/localizationScope.tsx';
-import { useAppState } from '../state/AppStateProvider.tsx';
+import { defaultLanguage, type Language } from '../../l10n/appLocalizations.ts';
+import { useAppLocalizations } from '../../l10n/localizationScope.tsx';
+import { useAppState } from '../../state/AppStateProvider.tsx';
 import { LanguageChip } from './LanguageChip.tsx';
-import { errorText } from './errorText.ts';
-import { ServerText } from './ServerText.tsx';
-import { useShown } from './useShown.ts';
+import { errorText } from '../../ui/errorText.ts';
+import { ServerText } from '../../ui/ServerText.tsx';
+import { useShown } from '../../ui/useShown.ts';
 import './LoginScreen.css';
 
 /** Sign-in for collection officers, with the language switch. The start-up gate navigates. */
@@ -21,14 +21,13 @@ export function LoginScreen() {
   const shown = useShown();
 
   const submit = async () => {
-    // The message is worded in the language of the moment the sign-in started.
-    const translator = l10n;
+    // The message is worded in the language of the moment the sign-in started: this render's.
     setBusy(true);
     setError(undefined);
     try {
       await state.login(username.trim(), password);
     } catch (failure) {
-      if (shown.current) setError(errorText(failure, translator));
+      if (shown.current) setError(errorText(failure, l10n));
     }
     if (shown.current) setBusy(false);
   };
@@ -47,7 +46,7 @@ export function LoginScreen() {
   };
 
   // While no language is chosen, Kurdish shows as selected whatever the device decided.
-  const chosen: Language = state.locale ?? 'ckb';
+  const chosen: Language = state.locale ?? defaultLanguage;
 
   return (
     <IonPage id="login-screen">

@@ -3,7 +3,8 @@ import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
 
 defineCustomElement();
 
-const shownFor = 4000;
+/** How long a snack bar stays, unless a newer one replaces it. */
+const snackBarDurationMs = 4000;
 
 /** Counts the messages asked for, so that a message made ready late never hides a newer one. */
 let asked = 0;
@@ -19,7 +20,7 @@ export async function showSnackBar(message: string): Promise<void> {
   const turn = ++asked;
   const toast = await toastController.create({
     message,
-    duration: shownFor,
+    duration: snackBarDurationMs,
     position: 'bottom',
     cssClass: 'snack-bar',
   });

@@ -7,15 +7,15 @@ import {
   IonToolbar,
   setupIonicReact,
 } from '@ionic/react';
-import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { LocalizationScope } from '../l10n/localizationScope.tsx';
 import { FakeAppLifecycle, FakeFiles, FakeMessaging } from '../platform/fakes.ts';
 import { BackButton } from './BackButton.tsx';
 import { PageStack, useNavigation } from './navigation.tsx';
-import { ionicConfig } from './RavikCashierApp.tsx';
+import { ionicConfig } from './ionicConfig.ts';
 import { ScreenServicesProvider } from './screenServices.tsx';
+import { mount } from '../testing/mount.tsx';
 
 setupIonicReact(ionicConfig);
 
@@ -58,10 +58,7 @@ function renderStack(dir: 'ltr' | 'rtl') {
   closes = [];
   lifecycle = new FakeAppLifecycle();
   document.documentElement.dir = dir;
-  const container = document.createElement('div');
-  document.body.append(container);
-  const root = createRoot(container);
-  root.render(
+  const { unmount: unmountStack } = mount(
     <ScreenServicesProvider
       services={{
         files: new FakeFiles(),
@@ -76,8 +73,7 @@ function renderStack(dir: 'ltr' | 'rtl') {
     </ScreenServicesProvider>,
   );
   unmount = () => {
-    root.unmount();
-    container.remove();
+    unmountStack();
     document.documentElement.dir = 'ltr';
   };
 }

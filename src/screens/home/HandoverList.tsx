@@ -1,11 +1,15 @@
 import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState } from 'react';
-import type { JsonObject } from '../api/json.ts';
+import type { JsonObject } from '../../api/json.ts';
 import { HandoverTile } from './HandoverTile.tsx';
 
-const margin = 16;
-const gap = 8;
+/** Space above the first card and below the last, and between two cards, in CSS pixels. */
+const listMargin = 16;
+const rowGap = 8;
+/** A card's height before it is measured: one card of two lines. */
 const estimatedHeight = 72;
+/** Cards kept built beyond each edge of the view, so that a quick scroll shows no gap. */
+const overscanRows = 4;
 
 /**
  * A row's height as the ResizeObserver reports it after layout. Measured at once as it mounts
@@ -56,10 +60,10 @@ export function HandoverList({
     getScrollElement: () => scrollElement,
     estimateSize: () => estimatedHeight,
     measureElement: measureRow,
-    paddingStart: margin,
-    paddingEnd: margin,
-    gap,
-    overscan: 4,
+    paddingStart: listMargin,
+    paddingEnd: listMargin,
+    gap: rowGap,
+    overscan: overscanRows,
   });
 
   return (

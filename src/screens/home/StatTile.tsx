@@ -1,6 +1,6 @@
 import { IonCard, IonCardContent } from '@ionic/react';
-import { textClass } from '../theme/themeCss.ts';
-import { Figure } from './Figure.tsx';
+import { textClass } from '../../theme/themeCss.ts';
+import { Figure } from '../../ui/Figure.tsx';
 
 /** A dashboard counter: the value large and bold above its label. */
 export function StatTile({ value, label }: { value: string; label: string }) {

@@ -9,26 +9,26 @@ import {
   IonTabButton,
   IonTitle,
   IonToolbar,
-} from '../widgets/signedInComponents.ts';
+} from '../../widgets/signedInComponents.ts';
 import historyIcon from '@material-symbols/svg-400/outlined/history.svg';
 import homeIcon from '@material-symbols/svg-400/outlined/home.svg';
 import receiptLongIcon from '@material-symbols/svg-400/outlined/receipt_long.svg';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { useNavigation } from '../app/navigation.tsx';
-import { useScreenServices } from '../app/screenServices.tsx';
-import { isConfirmed, matchesDay, today } from '../api/handoverRecord.ts';
-import type { JsonObject } from '../api/json.ts';
-import { useAppLocalizations, useCurrentAppLocalizations } from '../l10n/localizationScope.tsx';
-import { useAppState } from '../state/AppStateProvider.tsx';
+import { useNavigation } from '../../ui/navigation.tsx';
+import { useScreenServices } from '../../ui/screenServices.tsx';
+import { isConfirmed, matchesDay, today } from '../../api/handoverRecord.ts';
+import type { JsonObject } from '../../api/json.ts';
+import { useAppLocalizations, useCurrentAppLocalizations } from '../../l10n/localizationScope.tsx';
+import { useAppState } from '../../state/AppStateProvider.tsx';
 import { Dashboard } from './Dashboard.tsx';
-import { errorText } from './errorText.ts';
-import { HandoverDetailScreen } from './HandoverDetailScreen.tsx';
+import { errorText } from '../../ui/errorText.ts';
+import { HandoverDetailScreen } from '../detail/HandoverDetailScreen.tsx';
 import { HandoverList } from './HandoverList.tsx';
 import { HistoryView, type HistoryFilter } from './HistoryView.tsx';
 import { HomeMenu } from './HomeMenu.tsx';
-import { ServerText } from './ServerText.tsx';
+import { ServerText } from '../../ui/ServerText.tsx';
 import { useForegroundReload } from './useForegroundReload.ts';
-import { useShown } from './useShown.ts';
+import { useShown } from '../../ui/useShown.ts';
 import './HomeScreen.css';
 
 const tabs = [
@@ -36,6 +36,9 @@ const tabs = [
   { label: 'pending', icon: receiptLongIcon },
   { label: 'history', icon: historyIcon },
 ] as const;
+
+/** A tab by the string-table key of its label, which is also its page title. */
+type Tab = (typeof tabs)[number]['label'];
 
 const recentLimit = 50;
 
@@ -55,7 +58,7 @@ export function HomeScreen() {
   const { clock } = useScreenServices();
   const { pushPage } = useNavigation();
   const shown = useShown();
-  const [tab, setTab] = useState(0);
+  const [tab, setTab] = useState<Tab>('home');
   const [lists, setLists] = useState<Lists>({ pending: [], confirmed: [] });
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string>();
@@ -124,21 +127,21 @@ export function HomeScreen() {
 
   const tabBody = () => {
     switch (tab) {
-      case 0:
+      case 'home':
         return (
           <Dashboard
             pendingCount={lists.pending.length}
             confirmedToday={confirmedToday.length}
-            onOpenQueue={() => setTab(1)}
+            onOpenQueue={() => setTab('pending')}
           />
         );
-      case 1:
+      case 'pending':
         return lists.pending.length === 0 ? (
           <p className="home-message home-empty">{l10n.t('pendingEmpty')}</p>
         ) : (
           <HandoverList records={lists.pending} onOpen={onOpen} />
         );
-      default:
+      case 'history':
         return (
           <HistoryView
             rows={historyRows}
@@ -174,7 +177,7 @@ export function HomeScreen() {
       <IonHeader>
         <IonToolbar>
           <IonTitle>
-            <div className="home-title">{l10n.t(tabs[tab].label)}</div>
+            <div className="home-title">{l10n.t(tab)}</div>
             <div className="home-subtitle">
               <ServerText text={user?.fullName ?? user?.username ?? ''} />
             </div>
@@ -194,12 +197,12 @@ export function HomeScreen() {
       {/* A landmark of its own, as everything on the page stands in one. */}
       <nav>
         <IonTabBar slot="bottom">
-          {tabs.map(({ label, icon }, index) => (
+          {tabs.map(({ label, icon }) => (
             <IonTabButton
               key={label}
               tab={label}
-              selected={tab === index}
-              onClick={() => setTab(index)}
+              selected={tab === label}
+              onClick={() => setTab(label)}
             >
               <IonIcon src={icon} aria-hidden="true" />
               <IonLabel>{l10n.t(label)}</IonLabel>

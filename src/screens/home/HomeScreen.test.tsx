@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { deferred, storedSession, type StubAnswer } from '../platform/fakes.ts';
-import { renderApp, type RenderedApp } from '../testing/renderApp.tsx';
+import { type StubAnswer } from '../../platform/fakes.ts';
+import { deferred } from '../../testing/deferred.ts';
+import { storedSession } from '../../testing/sessionFixtures.ts';
+import { renderApp, type RenderedApp } from '../../testing/renderApp.tsx';
 import {
   confirmedRecord,
   found,
@@ -11,7 +13,7 @@ import {
   numbered,
   pendingRecord,
   renderSignedIn,
-} from './handoverFixtures.ts';
+} from '../../testing/handoverFixtures.ts';
 
 const pendingPath = 'GET /api/cash-handovers?status=pending';
 const green = 'rgb(47, 143, 103)';
@@ -22,13 +24,20 @@ let app: RenderedApp;
 afterEach(() => app.unmount());
 
 const tab = (name: string) => page.getByRole('tab', { name, exact: true });
+/** The titles of the handover cards on the home screen, top to bottom. */
 const cardTitles = () =>
-  [...document.querySelectorAll('#home-screen .handover-tile-title')].map((t) => t.textContent);
-/** The value shown above a dashboard counter's label. */
+  page
+    .elementLocator(found(document.getElementById('home-screen')))
+    .getByText(/^Handover #/)
+    .elements()
+    .map((title) => title.textContent);
+/** The value that a dashboard counter's card shows with its label. */
 const statValue = (label: string) =>
-  [...document.querySelectorAll('#home-screen .stat-tile-label')].find(
-    (element) => element.textContent === label,
-  )?.previousElementSibling?.textContent;
+  page
+    .getByText(label, { exact: true })
+    .query()
+    ?.closest('ion-card')
+    ?.textContent?.replace(label, '');
 
 /** A downward pull at the top of the home screen's content, as a finger (or mouse) makes it. */
 async function pullToRefresh() {

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { deferred, silence, StubServer, type StubAnswer } from '../platform/fakes.ts';
-import { renderApp, type RenderedApp } from '../testing/renderApp.tsx';
+import { silence, StubServer, type StubAnswer } from '../../platform/fakes.ts';
+import { deferred } from '../../testing/deferred.ts';
+import { renderApp, type RenderedApp } from '../../testing/renderApp.tsx';
 
 const loginAnswer = (role: string | undefined): StubAnswer => ({
   json: { token: 'tok-9', user: { id: 7, username: 'sara', full_name: 'Sara Ahmed', role } },

@@ -1,11 +1,11 @@
 import { IonButton, IonPopover } from '@ionic/react';
-import { IonButtons, IonIcon, IonItem, IonList } from '../widgets/signedInComponents.ts';
+import { IonButtons, IonIcon, IonItem, IonList } from '../../widgets/signedInComponents.ts';
 import moreVert from '@material-symbols/svg-400/outlined/more_vert.svg';
 import { useRef } from 'react';
-import type { Language } from '../l10n/appLocalizations.ts';
-import { useAppLocalizations, useComponentTexts } from '../l10n/localizationScope.tsx';
-import type { StringKey } from '../l10n/strings.ts';
-import { useAppStateReader } from '../state/AppStateProvider.tsx';
+import type { Language } from '../../l10n/appLocalizations.ts';
+import { useAppLocalizations, useComponentTexts } from '../../l10n/localizationScope.tsx';
+import type { StringKey } from '../../l10n/strings.ts';
+import { useAppStateReader } from '../../state/AppStateProvider.tsx';
 
 type MenuValue = Language | 'logout';
 

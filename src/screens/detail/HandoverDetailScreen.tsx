@@ -1,33 +1,34 @@
 import { IonButton, IonCard, IonCardContent, IonContent, IonPage } from '@ionic/react';
-import { IonHeader, IonTitle, IonToolbar, useIonAlert } from '../widgets/signedInComponents.ts';
+import { IonHeader, IonTitle, IonToolbar, useIonAlert } from '../../widgets/signedInComponents.ts';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { BackButton } from '../app/BackButton.tsx';
-import { showSnackBar } from '../app/snackBar.ts';
-import { useScreenServices } from '../app/screenServices.tsx';
+import { BackButton } from '../../ui/BackButton.tsx';
+import { showSnackBar } from '../../ui/snackBar.ts';
+import { useScreenServices } from '../../ui/screenServices.tsx';
 import {
   amountOf,
-  differenceColor,
   driverLabel,
   isConfirmed,
   money,
   signedDifference,
   textForm,
-} from '../api/handoverRecord.ts';
-import type { JsonObject } from '../api/json.ts';
-import { pdfDocument } from '../api/pdfDocument.ts';
-import type { AppLocalizations } from '../l10n/appLocalizations.ts';
-import { useAppLocalizations, useCurrentAppLocalizations } from '../l10n/localizationScope.tsx';
-import type { StringKey } from '../l10n/strings.ts';
-import { useAppStateReader } from '../state/AppStateProvider.tsx';
-import { textClass } from '../theme/themeCss.ts';
-import { SignatureField } from '../widgets/SignatureField.tsx';
-import { SignatureController } from '../widgets/signatureController.ts';
-import { signatureDataUrl } from '../widgets/signatureDataUrl.ts';
-import { errorText } from './errorText.ts';
-import { Figure } from './Figure.tsx';
-import { HandoverTitle } from './HandoverTitle.tsx';
-import { ServerText } from './ServerText.tsx';
-import { useShown } from './useShown.ts';
+} from '../../api/handoverRecord.ts';
+import { backendPaths } from '../../api/backendPaths.ts';
+import type { JsonObject } from '../../api/json.ts';
+import { differenceColor } from '../../theme/differenceColor.ts';
+import { pdfDocument } from '../../api/pdfDocument.ts';
+import { defaultLanguage, type AppLocalizations } from '../../l10n/appLocalizations.ts';
+import { useAppLocalizations, useCurrentAppLocalizations } from '../../l10n/localizationScope.tsx';
+import type { StringKey } from '../../l10n/strings.ts';
+import { useAppStateReader } from '../../state/AppStateProvider.tsx';
+import { textClass } from '../../theme/themeCss.ts';
+import { SignatureField } from '../../widgets/SignatureField.tsx';
+import { SignatureController } from '../../widgets/signatureController.ts';
+import { signatureDataUrl } from '../../widgets/signatureDataUrl.ts';
+import { errorText } from '../../ui/errorText.ts';
+import { Figure } from '../../ui/Figure.tsx';
+import { HandoverTitle } from '../../ui/HandoverTitle.tsx';
+import { ServerText } from '../../ui/ServerText.tsx';
+import { useShown } from '../../ui/useShown.ts';
 import './HandoverDetailScreen.css';
 
 const moneyRows: readonly [StringKey, string][] = [
@@ -96,8 +97,7 @@ export function HandoverDetailScreen({
   };
 
   const askAndConfirm = async () => {
-    const translator = l10n;
-    const answer = await ask(translator);
+    const answer = await ask(l10n);
     if (!shown.current || answer !== true) return;
     setBusy(true);
     try {
@@ -109,27 +109,23 @@ export function HandoverDetailScreen({
       await state.confirmHandover(id, signature);
       // The server has recorded it, also when the officer has left meanwhile: say so either way,
       // and have the lists reload.
-      void showSnackBar(translator.t('confirmedToast'));
+      void showSnackBar(l10n.t('confirmedToast'));
       if (!close(true)) onConfirmedAfterLeaving();
     } catch (failure) {
       if (!shown.current) return;
       // The drawing stays on the pad, so the officer can try again as they were.
-      void showSnackBar(errorText(failure, translator));
+      void showSnackBar(errorText(failure, l10n));
     }
     if (shown.current) setBusy(false);
   };
 
   const openPdf = async () => {
-    // The id is server data: percent-encoded as a path segment, and only [A-Za-z0-9_-] of it in
-    // the file name. An integer id comes out unchanged in both.
+    // The id is server data: only [A-Za-z0-9_-] of it reach the file name (the path encodes it).
+    // An integer id comes out unchanged.
     const id = textForm(handover.get('id'));
-    const language = state.locale ?? 'ckb';
+    const language = state.locale ?? defaultLanguage;
     try {
-      const bytes = pdfDocument(
-        await state.api.getBytes(
-          `/api/cash-handovers/${encodeURIComponent(id)}/pdf?locale=${language}`,
-        ),
-      );
+      const bytes = pdfDocument(await state.api.getBytes(backendPaths.pdf(id, language)));
       const directory = await files.temporaryDirectory();
       const path = `${directory}/cash-handover-${id.replace(/[^A-Za-z0-9_-]/g, '')}.pdf`;
       await files.writeFile(path, bytes);

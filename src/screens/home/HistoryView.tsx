@@ -1,6 +1,6 @@
-import { IonLabel, IonSegment, IonSegmentButton } from '../widgets/signedInComponents.ts';
-import type { JsonObject } from '../api/json.ts';
-import { useAppLocalizations } from '../l10n/localizationScope.tsx';
+import { IonLabel, IonSegment, IonSegmentButton } from '../../widgets/signedInComponents.ts';
+import type { JsonObject } from '../../api/json.ts';
+import { useAppLocalizations } from '../../l10n/localizationScope.tsx';
 import { HandoverTile } from './HandoverTile.tsx';
 
 export type HistoryFilter = 'today' | 'recent';

@@ -1,7 +1,8 @@
 // Handover records as the back end sends them, for the stub server of the screen tests, and a
 // signed-in app over those lists.
-import { storedSession, StubServer, type StubAnswer } from '../platform/fakes.ts';
-import { renderApp, type AppOptions } from '../testing/renderApp.tsx';
+import { StubServer, type StubAnswer } from '../platform/fakes.ts';
+import { storedSession } from './sessionFixtures.ts';
+import { renderApp, type AppOptions } from './renderApp.tsx';
 
 export type RecordJson = Record<string, unknown>;
 

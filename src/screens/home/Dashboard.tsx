@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { useAppLocalizations } from '../l10n/localizationScope.tsx';
+import { useAppLocalizations } from '../../l10n/localizationScope.tsx';
 import { StatTile } from './StatTile.tsx';
 
 /** The home tab: a welcome line, today's two counters and the way into the queue. */

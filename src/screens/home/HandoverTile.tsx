@@ -1,18 +1,13 @@
 import { IonCard } from '@ionic/react';
-import { IonItem, IonLabel } from '../widgets/signedInComponents.ts';
-import {
-  amountOf,
-  differenceColor,
-  driverLabel,
-  money,
-  signedDifference,
-} from '../api/handoverRecord.ts';
-import type { JsonObject } from '../api/json.ts';
-import { useAppLocalizations } from '../l10n/localizationScope.tsx';
-import { textClass } from '../theme/themeCss.ts';
-import { Figure } from './Figure.tsx';
-import { HandoverTitle } from './HandoverTitle.tsx';
-import { ServerText } from './ServerText.tsx';
+import { IonItem, IonLabel } from '../../widgets/signedInComponents.ts';
+import { amountOf, driverLabel, money, signedDifference } from '../../api/handoverRecord.ts';
+import type { JsonObject } from '../../api/json.ts';
+import { differenceColor } from '../../theme/differenceColor.ts';
+import { useAppLocalizations } from '../../l10n/localizationScope.tsx';
+import { textClass } from '../../theme/themeCss.ts';
+import { Figure } from '../../ui/Figure.tsx';
+import { HandoverTitle } from '../../ui/HandoverTitle.tsx';
+import { ServerText } from '../../ui/ServerText.tsx';
 
 /** One handover as a card: number and driver at the start, the amount and difference at the end. */
 export function HandoverTile({

@@ -1,4 +1,4 @@
-import { ApiException } from '../api/apiClient.ts';
+import { ApiException } from '../api/errors.ts';
 import type { AppLocalizations } from '../l10n/appLocalizations.ts';
 import { withoutBidiControls } from './ServerText.tsx';
 

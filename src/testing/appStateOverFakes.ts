@@ -1,0 +1,27 @@
+import { FakeMessaging, FakePreferences, MemoryDebugLog, StubServer } from '../platform/fakes.ts';
+import { AppState } from '../state/appState.ts';
+
+export interface FakeServices {
+  server?: StubServer;
+  /** What the preference store holds at the start. */
+  preferences?: Record<string, string>;
+}
+
+/**
+ * An `AppState` over platform fakes: a stub back end, a preference store in memory, messaging
+ * that is initialised and answers at once, and a debug log in memory.
+ */
+export function appStateOverFakes({ server = new StubServer(), preferences }: FakeServices = {}) {
+  const store = new FakePreferences(preferences);
+  const messaging = new FakeMessaging();
+  messaging.initialized = true;
+  const log = new MemoryDebugLog();
+  const state = new AppState({
+    apiOrigin: server.origin,
+    http: server.http,
+    openPreferences: store.open,
+    messaging,
+    log,
+  });
+  return { state, server, preferences: store, messaging, log };
+}
