@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { IonCard } from '@ionic/react';
 import { IonItem, IonLabel } from '../widgets/signedInComponents.ts';
 import {
@@ -14,8 +15,11 @@ import { Figure } from './Figure.tsx';
 import { HandoverTitle } from './HandoverTitle.tsx';
 import { ServerText } from './ServerText.tsx';
 
-/** One handover as a card: number and driver at the start, the amount and difference at the end. */
-export function HandoverTile({
+/**
+ * One handover as a card: number and driver at the start, the amount and difference at the end.
+ * A lazy list re-renders as it scrolls; its cards whose record stays the same are not rebuilt.
+ */
+export const HandoverTile = memo(function HandoverTile({
   record,
   onOpen,
 }: {
@@ -50,4 +54,4 @@ export function HandoverTile({
       </IonItem>
     </IonCard>
   );
-}
+});
