@@ -45,6 +45,8 @@ const closeBrace = 0x7d;
 /** Every number of up to this many decimal digits is exact as a double. */
 const exactDigits = 15;
 const powersOfTen = Array.from({ length: exactDigits + 1 }, (_, i) => 10 ** i);
+/** Counts, codes and small ids recur: their bigints are made once, not for every occurrence. */
+const smallIntegers = Array.from({ length: 1024 }, (_, i) => BigInt(i));
 
 const simpleEscapes = new Map<number, string>([
   [quote, '"'],
@@ -368,7 +370,10 @@ class JsonReader {
     }
     this.pos = pos;
     if (!exact) return integer ? BigInt(text.slice(start, pos)) : Number(text.slice(start, pos));
-    if (integer) return BigInt(negative ? -mantissa : mantissa);
+    if (integer) {
+      if (!negative && mantissa < smallIntegers.length) return smallIntegers[mantissa];
+      return BigInt(negative ? -mantissa : mantissa);
+    }
     const real = mantissa / powersOfTen[fractionDigits];
     return negative ? -real : real;
   }
