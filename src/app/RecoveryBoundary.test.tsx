@@ -4,9 +4,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { LocalizationScope } from '../l10n/localizationScope.tsx';
 import { handoverServer, renderSignedIn } from '../screens/handoverFixtures.ts';
+import { FakeAppLifecycle, FakeFiles, FakeMessaging } from '../platform/fakes.ts';
 import { renderApp } from '../testing/renderApp.tsx';
 import { PageStack, useNavigation } from './navigation.tsx';
 import { RecoveryBoundary } from './RecoveryBoundary.tsx';
+import { ScreenServicesProvider } from './screenServices.tsx';
 
 let unmount: () => void = () => {};
 afterEach(() => unmount());
@@ -64,11 +66,20 @@ describe('RecoveryBoundary', () => {
     document.body.append(container);
     const root = createRoot(container);
     root.render(
-      <LocalizationScope language="ckb">
-        <RecoveryBoundary>
-          <PageStack root={() => <Root />} />
-        </RecoveryBoundary>
-      </LocalizationScope>,
+      <ScreenServicesProvider
+        services={{
+          files: new FakeFiles(),
+          clock: Date.now,
+          lifecycle: new FakeAppLifecycle(),
+          messaging: new FakeMessaging(),
+        }}
+      >
+        <LocalizationScope language="ckb">
+          <RecoveryBoundary>
+            <PageStack root={() => <Root />} />
+          </RecoveryBoundary>
+        </LocalizationScope>
+      </ScreenServicesProvider>,
     );
     unmount = () => {
       root.unmount();
