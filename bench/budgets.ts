@@ -13,13 +13,14 @@ export interface ListSize {
   skipped?: string;
 }
 
+/** The figures of the benchmarks that ran; `npm run bench -- lists` runs the lists alone. */
 export interface Results {
-  startup: Record<'app' | 'peer' | 'floor', StartupRun[]>;
+  startup?: Record<'app' | 'peer' | 'floor', StartupRun[]>;
   appChunks: Chunk[];
-  lists: Record<ListView, ListSize[]>;
-  json: JsonReading;
-  signature: number[];
-  memory: DetailMemory;
+  lists: Partial<Record<ListView, ListSize[]>>;
+  json?: JsonReading;
+  signature?: number[];
+  memory?: DetailMemory;
   /** How long a first card, or the same cards all at once, may take before it is given up. */
   giveUpMs: number;
 }
@@ -46,8 +47,8 @@ const ratio = ({ median, min, max }: Spread) => `${times(median)} (${times(min)}
 
 type StartupFigure = Exclude<keyof StartupRun, 'scripts'>;
 
-function startupRows({ startup }: Results): Row[] {
-  const of = (name: keyof Results['startup'], figure: StartupFigure) =>
+function startupRows(startup: NonNullable<Results['startup']>): Row[] {
+  const of = (name: keyof typeof startup, figure: StartupFigure) =>
     startup[name].map((run) => run[figure]);
   /** Our figure against the peer's or the floor's, run by run; a `bound` limits the ratio. */
   const paired = (
@@ -177,7 +178,7 @@ function listRows(view: ListView, sizes: ListSize[], giveUpMs: number): Row[] {
   });
 }
 
-function jsonRow({ json }: Results): Row {
+function jsonRow(json: JsonReading): Row {
   const reading = pairedRatios(json.read, json.parse);
   return {
     budget: '6',
@@ -190,7 +191,7 @@ function jsonRow({ json }: Results): Row {
   };
 }
 
-function signatureRow({ signature }: Results): Row {
+function signatureRow(signature: number[]): Row {
   const export_ = median(signature);
   return {
     budget: '7',
@@ -203,7 +204,7 @@ function signatureRow({ signature }: Results): Row {
   };
 }
 
-function memoryRow({ memory }: Results): Row {
+function memoryRow(memory: DetailMemory): Row {
   const growth = memory.afterBytes - memory.beforeBytes;
   return {
     budget: '8',
@@ -217,13 +218,14 @@ function memoryRow({ memory }: Results): Row {
 }
 
 export function budgetRows(results: Results): Row[] {
+  const { startup, lists, json, signature, memory, giveUpMs } = results;
   return [
-    ...startupRows(results),
+    ...(startup ? startupRows(startup) : []),
     appScriptRow(results),
-    ...listRows('queue', results.lists.queue, results.giveUpMs),
-    ...listRows('history', results.lists.history, results.giveUpMs),
-    jsonRow(results),
-    signatureRow(results),
-    memoryRow(results),
+    ...(lists.queue ? listRows('queue', lists.queue, giveUpMs) : []),
+    ...(lists.history ? listRows('history', lists.history, giveUpMs) : []),
+    ...(json ? [jsonRow(json)] : []),
+    ...(signature ? [signatureRow(signature)] : []),
+    ...(memory ? [memoryRow(memory)] : []),
   ];
 }

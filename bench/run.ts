@@ -1,6 +1,7 @@
 // `npm run bench`: builds the app, the peer and the floor, runs every benchmark, prints one table
 // of the figures against their budgets, and writes it with every run's figures to
-// .bench/results.json. Progress goes to stderr, the table to stdout.
+// .bench/results.json. Progress goes to stderr, the table to stdout. Named benchmarks run alone:
+// `npm run bench -- lists json` (see `benchmarks`).
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { launchPhone, cpuSlowdown, type Phone } from './browser.ts';
@@ -24,6 +25,25 @@ const signatureRuns = 9;
 const detailCycles = 50;
 const jsonRecords = 10_000;
 const jsonRounds = 15;
+
+/** The benchmarks by name; "lists" is both lists. */
+const benchmarks = ['startup', 'queue', 'history', 'json', 'signature', 'memory'] as const;
+type Benchmark = (typeof benchmarks)[number];
+
+function chosenBenchmarks(names: readonly string[]): Set<Benchmark> {
+  if (names.length === 0) return new Set(benchmarks);
+  const chosen = new Set<Benchmark>();
+  for (const name of names) {
+    if (name === 'lists') {
+      chosen.add('queue').add('history');
+    } else if ((benchmarks as readonly string[]).includes(name)) {
+      chosen.add(name as Benchmark);
+    } else {
+      throw new Error(`no benchmark "${name}": choose from lists, ${benchmarks.join(', ')}`);
+    }
+  }
+  return chosen;
+}
 
 const started = performance.now();
 const progress = (line: string) => {
@@ -56,60 +76,64 @@ async function measureLists(phone: Phone, stub: StubBackEnd, view: ListView): Pr
   return sizes;
 }
 
-async function main() {
+async function main(chosen: Set<Benchmark>) {
   await mkdir(outDir, { recursive: true });
   const stub = await stubBackEnd();
   const peerSite = await staticSite();
   const floorSite = await staticSite();
   let phone: Phone | undefined;
   try {
-    progress('building the app, the peer and the floor');
+    const startupChosen = chosen.has('startup');
+    progress(startupChosen ? 'building the app, the peer and the floor' : 'building the app');
     const probes = await buildProbes();
     const app = await buildApp(stub.origin, join(outDir, 'app'));
-    const peer = await buildPeer(join(outDir, 'peer'));
-    const floor = await buildFloor(join(outDir, 'floor'));
-    [stub.root, peerSite.root, floorSite.root] = [app.dir, peer.dir, floor.dir];
+    stub.root = app.dir;
 
-    progress(`JSON reading: ${jsonRecords.toLocaleString('en-US')} records, ${jsonRounds} rounds`);
-    const json = measureJsonReading(jsonRecords, jsonRounds);
+    const results: Results = { appChunks: app.chunks, lists: {}, giveUpMs };
+    if (chosen.has('json')) {
+      progress(
+        `JSON reading: ${jsonRecords.toLocaleString('en-US')} records, ${jsonRounds} rounds`,
+      );
+      results.json = measureJsonReading(jsonRecords, jsonRounds);
+    }
 
     phone = await launchPhone(probes);
-    const startup: Record<'app' | 'peer' | 'floor', StartupRun[]> = {
-      app: [],
-      peer: [],
-      floor: [],
-    };
-    const targets = [
-      ['app', stub.origin, app],
-      ['peer', peerSite.origin, peer],
-      ['floor', floorSite.origin, floor],
-    ] as const;
-    for (let round = 0; round < startupRounds; round += 1) {
-      progress(`start-up: round ${round + 1} of ${startupRounds} (app, peer, floor)`);
-      for (const [name, origin, built] of targets) {
-        startup[name].push(await measureStartup(phone, origin, built));
+    if (startupChosen) {
+      const peer = await buildPeer(join(outDir, 'peer'));
+      const floor = await buildFloor(join(outDir, 'floor'));
+      [peerSite.root, floorSite.root] = [peer.dir, floor.dir];
+      const startup: Record<'app' | 'peer' | 'floor', StartupRun[]> = {
+        app: [],
+        peer: [],
+        floor: [],
+      };
+      const targets = [
+        ['app', stub.origin, app],
+        ['peer', peerSite.origin, peer],
+        ['floor', floorSite.origin, floor],
+      ] as const;
+      for (let round = 0; round < startupRounds; round += 1) {
+        progress(`start-up: round ${round + 1} of ${startupRounds} (app, peer, floor)`);
+        for (const [name, origin, built] of targets) {
+          startup[name].push(await measureStartup(phone, origin, built));
+        }
       }
+      results.startup = startup;
     }
 
-    const lists = {} as Record<ListView, ListSize[]>;
     for (const view of Object.keys(views) as ListView[]) {
-      lists[view] = await measureLists(phone, stub, view);
+      if (chosen.has(view)) results.lists[view] = await measureLists(phone, stub, view);
     }
 
-    progress(`signature export: ${signatureRuns} runs`);
-    const signature = await measureSignatureExport(phone, stub, signatureRuns);
-    progress(`detail page opened and closed ${detailCycles} times`);
-    const memory = await measureDetailMemory(phone, stub, detailCycles);
+    if (chosen.has('signature')) {
+      progress(`signature export: ${signatureRuns} runs`);
+      results.signature = await measureSignatureExport(phone, stub, signatureRuns);
+    }
+    if (chosen.has('memory')) {
+      progress(`detail page opened and closed ${detailCycles} times`);
+      results.memory = await measureDetailMemory(phone, stub, detailCycles);
+    }
 
-    const results: Results = {
-      startup,
-      appChunks: app.chunks,
-      lists,
-      json,
-      signature,
-      memory,
-      giveUpMs,
-    };
     const table = budgetRows(results);
     const file = join(outDir, 'results.json');
     const conditions = {
@@ -118,6 +142,7 @@ async function main() {
       cpuSlowdown,
       viewport: '412x915',
       startupRounds,
+      benchmarks: [...chosen],
     };
     await writeFile(file, `${JSON.stringify({ conditions, table, results }, null, 2)}\n`);
     const bounded = table.filter((row) => row.holds !== undefined);
@@ -132,4 +157,4 @@ async function main() {
   }
 }
 
-await main();
+await main(chosenBenchmarks(process.argv.slice(2)));

@@ -83,8 +83,8 @@ describe('readJson', () => {
     expect(readJson(text)).toStrictEqual(expected);
   });
 
-  it('keeps member names apart that look alike', () => {
-    const text = '[{"axb":1,"ayb":2},{"ayb":3,"axb":4,"azzb":5}]';
+  it('keeps member names apart that look alike, or that follow names seen before', () => {
+    const text = '[{"axb":1,"ayb":2},{"ayb":3,"axb":4,"azzb":5},{"ay":6,"axb":7,"aybc":8}]';
     const records = readJson(text) as Map<string, JsonValue>[];
     expect(records.map((record) => [...record])).toStrictEqual([
       [
@@ -95,6 +95,11 @@ describe('readJson', () => {
         ['ayb', 3n],
         ['axb', 4n],
         ['azzb', 5n],
+      ],
+      [
+        ['ay', 6n],
+        ['axb', 7n],
+        ['aybc', 8n],
       ],
     ]);
   });
@@ -151,6 +156,9 @@ describe('readJson', () => {
     '\u00a01',
     '1\u000b',
     '\ufeff{}',
+    // A name read before through an escape, written raw where it is expected again.
+    String.raw`[{"n":1,"a\"b":2},{"n":1,"a"b":2}]`,
+    '[{"n":1,"a\\nb":2},{"n":1,"a\nb":2}]',
   ])('refuses %j', (text) => {
     expect(() => JSON.parse(text)).toThrow(SyntaxError);
     expect(() => readJson(text)).toThrow(SyntaxError);

@@ -45,6 +45,8 @@ const closeBrace = 0x7d;
 /** Every number of up to this many decimal digits is exact as a double. */
 const exactDigits = 15;
 const powersOfTen = Array.from({ length: exactDigits + 1 }, (_, i) => 10 ** i);
+/** Counts, codes and small ids recur: their bigints are made once, not for every occurrence. */
+const smallIntegers = Array.from({ length: 1024 }, (_, i) => BigInt(i));
 
 const simpleEscapes = new Map<number, string>([
   [quote, '"'],
@@ -72,47 +74,82 @@ function sameText(known: string, text: string, at: number): boolean {
 class JsonReader {
   private pos = 0;
   private readonly knownKeys = new Array<string | undefined>(256);
+  private readonly following = new Map<string | undefined, string>();
 
   constructor(private readonly text: string) {}
 
   document(): JsonValue {
     const containers: (JsonValue[] | JsonObject)[] = [];
+    // For each open object whose member being read is itself an open container, that member's key.
     const keys: string[] = [];
+    let value = this.valueOrOpen(containers);
     for (;;) {
-      let value = this.valueOrOpen(containers, keys);
-      if (value === undefined) continue;
-      // Hand the finished value to its container, closing every container that it completes.
-      for (;;) {
-        const container = containers[containers.length - 1];
-        if (container === undefined) {
-          this.skipWhitespace();
-          if (this.pos < this.text.length) this.fail();
-          return value;
-        }
-        if (Array.isArray(container)) {
-          container.push(value);
-          if (this.nextAfter(closeBracket)) break;
-        } else {
-          container.set(keys.pop() as string, value);
-          if (this.nextAfter(closeBrace)) {
-            keys.push(this.memberKey());
-            break;
-          }
-        }
-        value = container;
-        containers.pop();
+      const container = containers[containers.length - 1];
+      if (container === undefined) {
+        this.skipWhitespace();
+        if (this.pos < this.text.length) this.fail();
+        return value as JsonValue;
       }
+      value = Array.isArray(container)
+        ? this.fillArray(container, value, containers)
+        : this.fillObject(container, value, containers, keys);
+    }
+  }
+
+  /**
+   * Reads the innermost container's elements, given the one just finished if it was left for it,
+   * up to its end (then it comes off the stack and is returned) or up to an element that opens a
+   * container (then undefined is returned, the new container on the stack). The two fills read
+   * scalars in a tight loop of their own: most values in a list of records are.
+   */
+  private fillArray(
+    array: JsonValue[],
+    finished: JsonValue | undefined,
+    containers: (JsonValue[] | JsonObject)[],
+  ): JsonValue[] | undefined {
+    let value = finished;
+    for (;;) {
+      if (value !== undefined) {
+        array.push(value);
+        if (!this.nextAfter(closeBracket)) {
+          containers.pop();
+          return array;
+        }
+      }
+      value = this.valueOrOpen(containers);
+      if (value === undefined) return undefined;
+    }
+  }
+
+  /** As `fillArray`, for an object's members; the key of a member left open waits in `keys`. */
+  private fillObject(
+    object: JsonObject,
+    finished: JsonValue | undefined,
+    containers: (JsonValue[] | JsonObject)[],
+    keys: string[],
+  ): JsonObject | undefined {
+    let key = finished === undefined ? this.key(undefined) : (keys.pop() as string);
+    let value = finished ?? this.valueOrOpen(containers);
+    for (;;) {
+      if (value === undefined) {
+        keys.push(key);
+        return undefined;
+      }
+      object.set(key, value);
+      if (!this.nextAfter(closeBrace)) {
+        containers.pop();
+        return object;
+      }
+      key = this.memberKey(key);
+      value = this.valueOrOpen(containers);
     }
   }
 
   /**
    * Reads a scalar or an empty container; a non-empty container is opened on the stack instead
-   * (and undefined returned), leaving the position at its first value.
+   * (and undefined returned), leaving the position at its first value or key.
    */
-  private valueOrOpen(
-    containers: (JsonValue[] | JsonObject)[],
-    keys: string[],
-  ): JsonValue | undefined {
+  private valueOrOpen(containers: (JsonValue[] | JsonObject)[]): JsonValue | undefined {
     this.skipWhitespace();
     const text = this.text;
     const c = text.charCodeAt(this.pos);
@@ -127,7 +164,6 @@ class JsonReader {
           return new Map();
         }
         containers.push(new Map());
-        keys.push(this.key());
         return undefined;
       case openBracket:
         this.pos++;
@@ -166,42 +202,56 @@ class JsonReader {
   }
 
   /** A member's key after ",", with its ":". */
-  private memberKey(): string {
+  private memberKey(previous: string): string {
     this.skipWhitespace();
-    return this.key();
+    return this.key(previous);
   }
 
   /**
-   * A member's name and its ":". Names repeat from record to record, so a plain name that was
-   * seen before is reused instead of sliced out again: no new string, and its hash is known.
+   * A member's name and its ":". Names repeat from record to record, in the same order, so the
+   * name that followed `previous` (undefined: the object's first) last time is tried first, and
+   * a plain name that was seen before is reused instead of sliced out again: no new string, and
+   * its hash is known. Only plain names are kept (no escapes), so a match in the text is one.
    */
-  private key(): string {
+  private key(previous: string | undefined): string {
     const text = this.text;
     if (text.charCodeAt(this.pos) !== quote) this.fail();
     const start = this.pos + 1;
-    let end = start;
-    let c = text.charCodeAt(end);
-    while (c !== quote && c !== backslash && c >= space) c = text.charCodeAt(++end);
+    const predicted = this.following.get(previous);
     let key: string;
-    if (c === quote) {
-      const length = end - start;
-      const slot =
-        (length * 961 + text.charCodeAt(start) * 31 + text.charCodeAt(end - 1)) &
-        (this.knownKeys.length - 1);
-      const known = this.knownKeys[slot];
-      if (known !== undefined && known.length === length && sameText(known, text, start)) {
-        key = known;
-      } else {
-        key = text.slice(start, end);
-        this.knownKeys[slot] = key;
-      }
-      this.pos = end + 1;
+    if (
+      predicted !== undefined &&
+      text.charCodeAt(start + predicted.length) === quote &&
+      sameText(predicted, text, start)
+    ) {
+      key = predicted;
+      this.pos = start + predicted.length + 1;
     } else {
-      key = this.string();
+      key = this.unpredictedKey(start, previous);
     }
     this.skipWhitespace();
     if (text.charCodeAt(this.pos) !== colon) this.fail();
     this.pos++;
+    return key;
+  }
+
+  private unpredictedKey(start: number, previous: string | undefined): string {
+    const text = this.text;
+    let end = start;
+    let c = text.charCodeAt(end);
+    while (c !== quote && c !== backslash && c >= space) c = text.charCodeAt(++end);
+    if (c !== quote) return this.string();
+    const length = end - start;
+    const slot =
+      (length * 961 + text.charCodeAt(start) * 31 + text.charCodeAt(end - 1)) &
+      (this.knownKeys.length - 1);
+    let key = this.knownKeys[slot];
+    if (key === undefined || key.length !== length || !sameText(key, text, start)) {
+      key = text.slice(start, end);
+      this.knownKeys[slot] = key;
+    }
+    this.following.set(previous, key);
+    this.pos = end + 1;
     return key;
   }
 
@@ -320,7 +370,10 @@ class JsonReader {
     }
     this.pos = pos;
     if (!exact) return integer ? BigInt(text.slice(start, pos)) : Number(text.slice(start, pos));
-    if (integer) return BigInt(negative ? -mantissa : mantissa);
+    if (integer) {
+      if (!negative && mantissa < smallIntegers.length) return smallIntegers[mantissa];
+      return BigInt(negative ? -mantissa : mantissa);
+    }
     const real = mantissa / powersOfTen[fractionDigits];
     return negative ? -real : real;
   }

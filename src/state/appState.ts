@@ -171,7 +171,8 @@ export class AppState {
     return answer.map((record, index) => {
       if (!isJsonObject(record))
         throw new TypeError(`handover list entry ${index} is not an object`);
-      return new Map(record);
+      // Freshly read and held by nothing else: no copy, which would cost as much as the reading.
+      return record;
     });
   }
 

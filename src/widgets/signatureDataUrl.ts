@@ -1,4 +1,3 @@
-import { base64 } from '../platform/base64.ts';
 import type { SignatureController } from './signatureController.ts';
 import { drawStrokes, signaturePen, type Stroke } from './signatureInk.ts';
 
@@ -11,16 +10,22 @@ export async function signatureDataUrl(
   controller: SignatureController,
 ): Promise<string | undefined> {
   if (controller.isEmpty()) return undefined;
-  const png = await renderPng(controller.strokes());
-  if (!png) return undefined;
-  return `data:image/png;base64,${base64(new Uint8Array(await png.arrayBuffer()))}`;
+  return renderPng(controller.strokes());
 }
 
-function renderPng(strokes: readonly Stroke[]): Promise<Blob | null> {
+/**
+ * The canvas encodes the PNG and its Base64 at once, in native code: a signature's image is
+ * small, and `toBlob` would hand the encoding to idle time and leave the Base64 to script.
+ */
+function renderPng(strokes: readonly Stroke[]): string | undefined {
   let [left, top, right, bottom] = [Infinity, Infinity, -Infinity, -Infinity];
-  for (const { x, y } of strokes.flat()) {
-    [left, top] = [Math.min(left, x), Math.min(top, y)];
-    [right, bottom] = [Math.max(right, x), Math.max(bottom, y)];
+  for (const stroke of strokes) {
+    for (const { x, y } of stroke) {
+      if (x < left) left = x;
+      if (x > right) right = x;
+      if (y < top) top = y;
+      if (y > bottom) bottom = y;
+    }
   }
   const margin = signaturePen.width;
 
@@ -28,8 +33,8 @@ function renderPng(strokes: readonly Stroke[]): Promise<Blob | null> {
   canvas.width = Math.trunc(right - left + 2 * margin);
   canvas.height = Math.trunc(bottom - top + 2 * margin);
   const context = canvas.getContext('2d');
-  if (!context) return Promise.resolve(null);
+  if (!context) return undefined;
   context.translate(margin - left, margin - top);
   drawStrokes(context, strokes);
-  return new Promise((resolve) => canvas.toBlob(resolve, 'image/png'));
+  return canvas.toDataURL('image/png');
 }

@@ -3,13 +3,19 @@ import { useEffect, useRef, useState } from 'react';
 import type { JsonObject } from '../../api/json.ts';
 import { HandoverTile } from './HandoverTile.tsx';
 
-/** Space above the first card and below the last, and between two cards, in CSS pixels. */
-const listMargin = 16;
-const rowGap = 8;
 /** A card's height before it is measured: one card of two lines. */
 const estimatedHeight = 72;
 /** Cards kept built beyond each edge of the view, so that a quick scroll shows no gap. */
 const overscanRows = 4;
+
+/** The space above the first card and between cards, in px; 16 px stay below the last. */
+export interface ListSpacing {
+  start: number;
+  gap: number;
+}
+
+const queueSpacing: ListSpacing = { start: 16, gap: 8 };
+const endMargin = 16;
 
 /**
  * A row's height as the ResizeObserver reports it after layout. Measured at once as it mounts
@@ -28,19 +34,24 @@ function measureRow(
 }
 
 /**
- * The pending queue, built lazily: only the cards in and near the visible part of the page exist,
- * so that a queue of thousands scrolls like a short one. It scrolls with the page's own scroll
- * element (Ionic's content), which it finds once mounted.
+ * A list of handovers (the pending queue, the history's day), built lazily: only the cards in and
+ * near the visible part of the page exist, so that a list of thousands scrolls like a short one.
+ * It scrolls with the page's own scroll element (Ionic's content), which it finds once mounted,
+ * and may sit below other content on that page.
  */
 export function HandoverList({
   records,
   onOpen,
+  spacing = queueSpacing,
 }: {
   records: readonly JsonObject[];
   onOpen: (record: JsonObject) => void;
+  spacing?: ListSpacing;
 }) {
   const list = useRef<HTMLDivElement>(null);
   const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
+  // Where the list starts in the scrolled content: what stands above it scrolls away first.
+  const [scrollMargin, setScrollMargin] = useState(0);
 
   useEffect(() => {
     let mounted = true;
@@ -48,7 +59,10 @@ export function HandoverList({
       ?.closest('ion-content')
       ?.getScrollElement()
       .then((element) => {
-        if (mounted) setScrollElement(element);
+        if (!mounted || !list.current) return;
+        const listTop = list.current.getBoundingClientRect().top;
+        setScrollMargin(listTop - element.getBoundingClientRect().top + element.scrollTop);
+        setScrollElement(element);
       });
     return () => {
       mounted = false;
@@ -60,9 +74,10 @@ export function HandoverList({
     getScrollElement: () => scrollElement,
     estimateSize: () => estimatedHeight,
     measureElement: measureRow,
-    paddingStart: listMargin,
-    paddingEnd: listMargin,
-    gap: rowGap,
+    scrollMargin,
+    paddingStart: spacing.start,
+    paddingEnd: endMargin,
+    gap: spacing.gap,
     overscan: overscanRows,
   });
 
@@ -74,7 +89,7 @@ export function HandoverList({
           ref={virtualizer.measureElement}
           data-index={item.index}
           className="handover-list-row"
-          style={{ transform: `translateY(${item.start}px)` }}
+          style={{ transform: `translateY(${item.start - scrollMargin}px)` }}
         >
           <HandoverTile record={records[item.index]} onOpen={onOpen} />
         </div>

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { IonCard } from '@ionic/react';
 import { IonItem, IonLabel } from '../../widgets/signedInComponents.ts';
 import { amountOf, driverLabel, money, signedDifference } from '../../api/handoverRecord.ts';
@@ -9,8 +10,11 @@ import { Figure } from '../../ui/Figure.tsx';
 import { HandoverTitle } from '../../ui/HandoverTitle.tsx';
 import { ServerText } from '../../ui/ServerText.tsx';
 
-/** One handover as a card: number and driver at the start, the amount and difference at the end. */
-export function HandoverTile({
+/**
+ * One handover as a card: number and driver at the start, the amount and difference at the end.
+ * A lazy list re-renders as it scrolls; its cards whose record stays the same are not rebuilt.
+ */
+export const HandoverTile = memo(function HandoverTile({
   record,
   onOpen,
 }: {
@@ -45,4 +49,4 @@ export function HandoverTile({
       </IonItem>
     </IonCard>
   );
-}
+});

@@ -238,7 +238,8 @@ describe('HomeScreen dashboard', () => {
     await expect
       .element(page.getByRole('tab', { name: 'Today' }))
       .toHaveAttribute('aria-selected', 'true');
-    expect(cardTitles()).toEqual(todays);
+    // The day's cards are built once the list has found the page's scroll area.
+    await expect.poll(cardTitles).toEqual(todays);
     const empty = page.getByText('No confirmed handovers yet.');
     await (todays.length === 0
       ? expect.element(empty).toBeVisible()
@@ -289,13 +290,22 @@ describe('HomeScreen lists', () => {
     await expect.element(page.getByText('No handovers awaiting confirmation.')).toBeVisible();
   });
 
-  it('builds only the cards near the visible part of a queue of 10,000', async () => {
+  it.each([
+    [
+      'the queue',
+      'Pending',
+      { pending: numbered(10_000, (id) => pendingRecord({ id, handover_no: id })) },
+    ],
+    [
+      "the history's day",
+      'History',
+      { confirmed: numbered(10_000, (id) => confirmedRecord({ id, handover_no: id })) },
+    ],
+  ])('builds only the cards near the visible part of %s of 10,000', async (_, tabName, lists) => {
     // About a dozen cards fit on the screen; the bound leaves room for those built ahead.
     const bound = 50;
-    await signedInHome({
-      pending: numbered(10_000, (id) => pendingRecord({ id, handover_no: id })),
-    });
-    await tab('Pending').click();
+    await signedInHome(lists);
+    await tab(tabName).click();
     await expect.element(page.getByText('Handover #1', { exact: true })).toBeVisible();
     expect(cardTitles().length).toBeLessThan(bound);
 

@@ -13,7 +13,7 @@ import {
 import historyIcon from '@material-symbols/svg-400/outlined/history.svg';
 import homeIcon from '@material-symbols/svg-400/outlined/home.svg';
 import receiptLongIcon from '@material-symbols/svg-400/outlined/receipt_long.svg';
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { useNavigation } from '../../ui/navigation.tsx';
 import { useScreenServices } from '../../ui/screenServices.tsx';
 import { isConfirmed, matchesDay, today } from '../../api/handoverRecord.ts';
@@ -120,10 +120,15 @@ export function HomeScreen() {
   };
   const onOpen = (record: JsonObject) => void openHandover(record);
 
+  // Derived from the lists once per list (and day), not at every render: a day's history can
+  // hold thousands.
   const day = today(clock);
-  const confirmedToday = lists.confirmed.filter((record) => matchesDay(record, day));
-  const historyRows =
-    historyFilter === 'today' ? confirmedToday : lists.confirmed.slice(0, recentLimit);
+  const confirmedToday = useMemo(
+    () => lists.confirmed.filter((record) => matchesDay(record, day)),
+    [lists.confirmed, day],
+  );
+  const recent = useMemo(() => lists.confirmed.slice(0, recentLimit), [lists.confirmed]);
+  const historyRows = historyFilter === 'today' ? confirmedToday : recent;
 
   const tabBody = () => {
     switch (tab) {
