@@ -316,3 +316,224 @@ for (const drill of drills) {
     errors.expectNone();
   });
 }
+
+/** A downward pull at the top of the home screen's body, once the last pull has settled. */
+async function pullToRefresh(page: Page) {
+  // The indicator takes a moment to fold away after its load, and takes no new pull until then.
+  await expect(page.locator('ion-refresher')).not.toHaveClass(/refresher-active/);
+  const box = await page.locator('#home-screen ion-content').boundingBox();
+  if (!box) throw new Error('the home screen has no body on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 320, { steps: 20 });
+  await page.mouse.up();
+}
+
+const leavings: {
+  place: Place;
+  leave: (page: Page) => Promise<void>;
+  wait: number;
+  /** The screen the officer went to, working once the request has given up. */
+  ends: (page: Page) => Promise<void>;
+}[] = [
+  {
+    place: 'lists',
+    leave: async (page) => {
+      await page.getByRole('button', { name: 'Show menu' }).click();
+      await page.getByRole('button', { name: 'Log Out', exact: true }).click();
+    },
+    wait: pastRequestLimit,
+    ends: ending.signInScreen,
+  },
+  {
+    place: 'confirm',
+    leave: (page) => page.getByRole('button', { name: 'Back' }).click(),
+    wait: pastRequestLimit,
+    ends: async (page) => {
+      await openFirstPending(page);
+      await expect(confirmButton(page)).toBeEnabled();
+    },
+  },
+  {
+    place: 'pdf',
+    leave: (page) => page.getByRole('button', { name: 'Back' }).click(),
+    wait: pastDownloadLimit,
+    ends: async (page) => {
+      await openFirstPending(page);
+      await expect(page.getByRole('button', { name: 'View PDF', exact: true })).toBeEnabled();
+    },
+  },
+];
+
+for (const leaving of leavings) {
+  test(`${leaving.place}: the officer leaves while the answer never comes`, async ({ page }) => {
+    const errors = pageErrors(page);
+    await page.clock.install();
+    const stub = await StubBackEnd.on(page);
+    let attacked = 0;
+    await reach(page, leaving.place, () =>
+      stub.answer(endpointAt[leaving.place], () => {
+        attacked += 1;
+        return 'never';
+      }),
+    );
+    await expect.poll(() => attacked).toBe(1);
+    await leaving.leave(page);
+    // The page that asked is gone, so its request ends in silence.
+    await page.clock.fastForward(leaving.wait);
+    await expect(snackBar(page)).toHaveCount(0);
+    await expect(page.getByText(/TimeoutError/)).toHaveCount(0);
+    await leaving.ends(page);
+    await expect(visibleSpinners(page)).toHaveCount(0);
+    errors.expectNone();
+  });
+}
+
+test('lists: a 401 on a pull in the middle of a session shows the expired sign-in, still signed in', async ({
+  page,
+}) => {
+  const errors = pageErrors(page);
+  const stub = await StubBackEnd.on(page);
+  await signIn(page);
+  await tab(page, 'Pending').click();
+  await expect(page.getByText('Handover #1001', { exact: true })).toBeVisible();
+  stub.answer('confirmed', { status: 401, json: { error: 'Unauthenticated' } });
+  await pullToRefresh(page);
+  await ending.homeError(sessionExpired)(page);
+  await page.keyboard.press('Escape');
+
+  stub.answer('confirmed', { json: [] });
+  await page.getByRole('button', { name: 'Retry', exact: true }).click();
+  await expect(page.getByText('Handover #1001', { exact: true })).toBeVisible();
+  await expect(visibleSpinners(page)).toHaveCount(0);
+  errors.expectNone();
+});
+
+test('confirm: the network goes away while the confirmation is sent', async ({ page, context }) => {
+  const errors = pageErrors(page);
+  const stub = await StubBackEnd.on(page);
+  await signIn(page);
+  await openFirstPending(page);
+  stub.answer('confirm', async (): Promise<Answer> => {
+    await context.setOffline(true);
+    return 'reset';
+  });
+  await askToConfirm(page);
+  await ending.confirmFails(connectionLost)(page);
+
+  // Back online, the same page confirms.
+  await context.setOffline(false);
+  stub.answer('confirm', { json: { ok: true } });
+  await askToConfirm(page);
+  await ending.confirmed(page);
+  errors.expectNone();
+});
+
+test('lists: twenty pulls while the first load runs; the load that ends last decides', async ({
+  page,
+}) => {
+  const errors = pageErrors(page);
+  const stub = await StubBackEnd.on(page);
+  let releaseFirst = () => {};
+  const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
+  let loads = 0;
+  stub.answer('pending', async () => {
+    loads += 1;
+    const run = loads;
+    // The first load waits; each pull's load answers at once with its own record.
+    if (run === 1) await firstHeld;
+    return { json: [stubRecord(run, { driverName: `run ${run}` })] };
+  });
+  await signIn(page);
+  await tab(page, 'Pending').click();
+  await expect(visibleSpinners(page)).not.toHaveCount(0);
+  for (let pull = 1; pull <= 20; pull += 1) {
+    await pullToRefresh(page);
+    await expect(page.getByText(`Driver: run ${pull + 1}`, { exact: true })).toBeVisible();
+  }
+  expect(loads).toBe(21);
+
+  releaseFirst();
+  await expect(page.getByText('Driver: run 1', { exact: true })).toBeVisible();
+  await expect(page.getByText('Driver: run 21', { exact: true })).toHaveCount(0);
+  await expect(visibleSpinners(page)).toHaveCount(0);
+  errors.expectNone();
+});
+
+/** The visible elements and texts of the page that reach past either side of the viewport. */
+function offScreen(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const outside = ({ left, right, width }: DOMRect) =>
+      width > 0 && (left < -1 || right > window.innerWidth + 1);
+    const name = (element: Element) =>
+      `${element.tagName.toLowerCase()}.${[...element.classList].join('.')}`;
+    const elements = [...document.body.querySelectorAll('*')].filter((element) =>
+      element.checkVisibility(),
+    );
+    // A text that does not wrap spills out of a box that keeps its width, so texts count too.
+    const texts = elements.flatMap((element) =>
+      [...element.childNodes]
+        .filter((node) => node.nodeType === Node.TEXT_NODE)
+        .map((node) => {
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          return { element, box: range.getBoundingClientRect() };
+        }),
+    );
+    return [
+      ...elements.filter((element) => outside(element.getBoundingClientRect())).map(name),
+      ...texts.filter(({ box }) => outside(box)).map(({ element }) => `text in ${name(element)}`),
+    ];
+  });
+}
+
+test('a 100 KB driver name and an unbroken 10 KB note stay within the screen', async ({ page }) => {
+  const errors = pageErrors(page);
+  const stub = await StubBackEnd.on(page);
+  const name = 'N'.repeat(100 * 1024);
+  const long = stubRecord(1, { driverName: name, notes: 'x'.repeat(10 * 1024) });
+  stub.answer('pending', { json: [long] });
+  stub.answer('confirmed', { json: [{ ...long, status: 'confirmed' }] });
+  await signIn(page);
+
+  await tab(page, 'Pending').click();
+  await expect(page.getByText('Handover #1001', { exact: true })).toBeVisible();
+  expect(await offScreen(page)).toEqual([]);
+  await tab(page, 'History').click();
+  await page.getByRole('tab', { name: 'Recent', exact: true }).click();
+  await expect(page.getByText('Handover #1001', { exact: true })).toBeVisible();
+  expect(await offScreen(page)).toEqual([]);
+
+  await page.getByText('Handover #1001', { exact: true }).click();
+  await expect(page.getByText('Status', { exact: true })).toBeVisible();
+  expect(await offScreen(page)).toEqual([]);
+  // The actions below the long texts are still there to be used.
+  const pdfButton = page.getByRole('button', { name: 'View PDF', exact: true });
+  await pdfButton.scrollIntoViewIfNeeded();
+  await expect(pdfButton).toBeInViewport();
+  expect(await offScreen(page)).toEqual([]);
+  errors.expectNone();
+});
+
+test('markup in names and notes shows as text and never runs', async ({ page }) => {
+  const errors = pageErrors(page);
+  const stub = await StubBackEnd.on(page);
+  const markup = '<img src=x onerror="window.injected=1"><b>bold</b>';
+  stub.answer('login', {
+    json: {
+      token: 'stub-token',
+      user: { id: 7, username: 'cashier', full_name: markup, role: 'cashier' },
+    },
+  });
+  stub.answer('pending', { json: [stubRecord(1, { driverName: markup, notes: markup })] });
+  await signIn(page);
+
+  await expect(page.getByRole('banner').getByText(markup, { exact: true })).toBeVisible();
+  await tab(page, 'Pending').click();
+  await expect(page.getByText(`Driver: ${markup}`, { exact: true })).toBeVisible();
+  await page.getByText('Handover #1001', { exact: true }).click();
+  await expect(page.getByText(markup, { exact: true })).toHaveCount(3);
+  await expect(page.locator('img[src="x"], b')).toHaveCount(0);
+  expect(await page.evaluate(() => 'injected' in window)).toBe(false);
+  errors.expectNone();
+});
