@@ -1,26 +1,9 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { strings } from '../src/l10n/strings.ts';
 import { axeViolations, type AxeViolation } from './axe.ts';
+import { settled } from './layout.ts';
 import { tab } from './officer.ts';
 import { demoPassword } from './demo.ts';
-
-/** Waits until the page stands still: no transition or fade is under way. */
-async function settled(page: Page) {
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          document
-            .getAnimations()
-            .filter(
-              (animation) =>
-                animation.playState === 'running' &&
-                animation.effect?.getComputedTiming().iterations !== Infinity,
-            ).length,
-      ),
-    )
-    .toBe(0);
-}
 
 for (const language of ['en', 'ckb'] as const) {
   const t = strings[language];

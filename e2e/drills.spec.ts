@@ -2,6 +2,7 @@
 // broken server would. Each drill ends on a screen the officer can work with, and the page throws
 // nothing that it does not catch.
 import { expect, type Page, test } from '@playwright/test';
+import { offScreen } from './layout.ts';
 import { signIn, tab } from './officer.ts';
 import { type Answer, type Endpoint, pageErrors, stubRecord, StubBackEnd } from './stubBackEnd.ts';
 
@@ -459,33 +460,6 @@ test('lists: twenty pulls while the first load runs; the load that ends last dec
   await expect(visibleSpinners(page)).toHaveCount(0);
   errors.expectNone();
 });
-
-/** The visible elements and texts of the page that reach past either side of the viewport. */
-function offScreen(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const outside = ({ left, right, width }: DOMRect) =>
-      width > 0 && (left < -1 || right > window.innerWidth + 1);
-    const name = (element: Element) =>
-      `${element.tagName.toLowerCase()}.${[...element.classList].join('.')}`;
-    const elements = [...document.body.querySelectorAll('*')].filter((element) =>
-      element.checkVisibility(),
-    );
-    // A text that does not wrap spills out of a box that keeps its width, so texts count too.
-    const texts = elements.flatMap((element) =>
-      [...element.childNodes]
-        .filter((node) => node.nodeType === Node.TEXT_NODE)
-        .map((node) => {
-          const range = document.createRange();
-          range.selectNodeContents(node);
-          return { element, box: range.getBoundingClientRect() };
-        }),
-    );
-    return [
-      ...elements.filter((element) => outside(element.getBoundingClientRect())).map(name),
-      ...texts.filter(({ box }) => outside(box)).map(({ element }) => `text in ${name(element)}`),
-    ];
-  });
-}
 
 test('a 100 KB driver name and an unbroken 10 KB note stay within the screen', async ({ page }) => {
   const errors = pageErrors(page);
