@@ -3,10 +3,12 @@ import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { LocalizationScope } from '../l10n/localizationScope.tsx';
+import { FakeAppLifecycle, FakeFiles, FakeMessaging } from '../platform/fakes.ts';
 import { handoverServer, renderSignedIn } from '../screens/handoverFixtures.ts';
 import { renderApp } from '../testing/renderApp.tsx';
 import { PageStack, useNavigation } from './navigation.tsx';
 import { RecoveryBoundary } from './RecoveryBoundary.tsx';
+import { ScreenServicesProvider } from './screenServices.tsx';
 
 let unmount: () => void = () => {};
 afterEach(() => unmount());
@@ -64,11 +66,21 @@ describe('RecoveryBoundary', () => {
     document.body.append(container);
     const root = createRoot(container);
     root.render(
-      <LocalizationScope language="ckb">
-        <RecoveryBoundary>
-          <PageStack root={() => <Root />} />
-        </RecoveryBoundary>
-      </LocalizationScope>,
+      // The stack follows the back button, which reaches it through the screen services.
+      <ScreenServicesProvider
+        services={{
+          files: new FakeFiles(),
+          clock: Date.now,
+          lifecycle: new FakeAppLifecycle(),
+          messaging: new FakeMessaging(),
+        }}
+      >
+        <LocalizationScope language="ckb">
+          <RecoveryBoundary>
+            <PageStack root={() => <Root />} />
+          </RecoveryBoundary>
+        </LocalizationScope>
+      </ScreenServicesProvider>,
     );
     unmount = () => {
       root.unmount();
