@@ -1,22 +1,72 @@
 import { expect, test } from '@playwright/test';
-import { expectNoAxeViolations } from './axe.ts';
-import { signIn, tab } from './officer.ts';
+import { strings } from '../src/l10n/strings.ts';
+import { axeViolations, type AxeViolation } from './axe.ts';
+import { settled } from './layout.ts';
+import { tab } from './officer.ts';
+import { demoPassword } from './demo.ts';
 
-test('the app bar menu passes the accessibility rules, open in both languages', async ({
-  page,
-}) => {
-  await signIn(page);
-  await expect(tab(page, 'Home')).toBeVisible();
-  const menuButton = page.getByRole('button', { name: 'Show menu' });
-  const menu = page.getByRole('dialog', { name: 'Popup menu' });
+for (const language of ['en', 'ckb'] as const) {
+  const t = strings[language];
 
-  await menuButton.click();
-  await expect(menu.getByRole('button', { name: 'Log Out', exact: true })).toBeVisible();
-  await expectNoAxeViolations(page);
+  test(`every screen, the dialog and the menu pass the WCAG 2.2 A and AA rules in ${language}`, async ({
+    page,
+  }) => {
+    const found: Record<string, AxeViolation[]> = {};
+    const check = async (screen: string) => {
+      await settled(page);
+      found[screen] = await axeViolations(page);
+      console.log(`axe ${language} ${screen}: ${found[screen].length} violations`);
+    };
+    const card = page.locator('ion-card').filter({ hasText: '#' }).filter({ visible: true });
+    const back = page.getByRole('button', { name: 'Back' });
 
-  await menu.getByRole('button', { name: 'Kurdish', exact: true }).click();
-  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-  await menuButton.click();
-  await expect(menu.getByRole('button', { name: 'چوونە دەرەوە', exact: true })).toBeVisible();
-  await expectNoAxeViolations(page);
-});
+    await page.goto('/');
+    // The screens show English until a language is chosen.
+    await page
+      .getByRole('button', { name: strings.en[language === 'en' ? 'english' : 'kurdish'] })
+      .click();
+    await expect(page.locator('html')).toHaveAttribute('lang', language);
+    await check('sign-in');
+
+    await page.getByLabel(t.username).fill('cashier');
+    await page.getByLabel(t.password).fill(demoPassword);
+    await page.getByRole('button', { name: t.signIn, exact: true }).click();
+    await expect(page.getByRole('button', { name: t.openQueue })).toBeVisible();
+    await check('home: dashboard');
+
+    await tab(page, t.pending).click();
+    await expect(card.first()).toBeVisible();
+    await check('home: pending');
+
+    await tab(page, t.history).click();
+    await check('home: history, today');
+    await tab(page, t.recent).click();
+    await expect(card.first()).toBeVisible();
+    await check('home: history, recent');
+
+    await card.first().click();
+    await expect(back).toBeVisible();
+    await expect(page.getByRole('button', { name: t.confirmBtn })).toHaveCount(0);
+    await check('detail: confirmed');
+    await back.click();
+
+    await tab(page, t.pending).click();
+    await card.first().click();
+    await expect(back).toBeVisible();
+    await check('detail: pending');
+
+    await page.getByRole('button', { name: t.confirmBtn, exact: true }).click();
+    const dialog = page.getByRole('alertdialog').or(page.getByRole('dialog'));
+    await expect(dialog).toContainText(t.confirmAsk);
+    await check('confirm dialog');
+    await dialog.getByRole('button', { name: t.cancel }).click();
+    await expect(dialog).toBeHidden();
+    await back.click();
+
+    await page.getByRole('button', { name: 'Show menu' }).click();
+    await expect(page.getByRole('button', { name: t.logout, exact: true })).toBeVisible();
+    await check('menu');
+
+    expect(found).toEqual(Object.fromEntries(Object.keys(found).map((screen) => [screen, []])));
+  });
+}

@@ -119,6 +119,8 @@ export const IonTabButton = createComponent({
   tagName: 'ion-tab-button',
   elementClass: tabButton.IonTabButton,
   react: React,
+  // Emitted for a tap and for Enter or Space alike; a click event comes only from the first two.
+  events: { onIonTabButtonClick: 'ionTabButtonClick' },
   defineCustomElement: tabButton.defineCustomElement,
 });
 

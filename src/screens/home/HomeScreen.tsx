@@ -206,8 +206,11 @@ export function HomeScreen() {
             <IonTabButton
               key={label}
               tab={label}
+              // Only a link with an address takes the keyboard's focus; the button cancels the
+              // click's navigation, so the address is never followed.
+              href={`#${label}`}
               selected={tab === label}
-              onClick={() => setTab(label)}
+              onIonTabButtonClick={() => setTab(label)}
             >
               <IonIcon src={icon} aria-hidden="true" />
               <IonLabel>{l10n.t(label)}</IonLabel>
