@@ -17,8 +17,11 @@ import { join } from 'node:path';
  * }} Runner
  */
 
-/** The package.json scripts that check the code before any test runs. */
-const checks = ['lint', 'typecheck'];
+/**
+ * The package.json scripts that check the code before any test runs; `check:size` holds the
+ * build's gzipped JavaScript to its budgets.
+ */
+const checks = ['lint', 'typecheck', 'check:size'];
 
 /** @param {any} report Vitest's JSON report */
 const vitestCounts = (report) => ({

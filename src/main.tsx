@@ -21,7 +21,7 @@ async function main(): Promise<void> {
   setupIonicReact(ionicConfig);
 
   const log = consoleDebugLog;
-  const { openPreferences, messaging, files, lifecycle } = platformServices(
+  const { openPreferences, messaging, files, lifecycle } = await platformServices(
     __MESSAGING_SETTINGS__,
     sessionKeys.token,
   );

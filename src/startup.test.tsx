@@ -20,7 +20,10 @@ afterEach(() => {
 });
 
 it('without a messaging project, start-up logs why at once and the sign-in screen follows', async () => {
-  const { openPreferences, messaging, files, lifecycle } = platformServices({}, sessionKeys.token);
+  const { openPreferences, messaging, files, lifecycle } = await platformServices(
+    {},
+    sessionKeys.token,
+  );
   const log = new MemoryDebugLog();
   // No clock moves: the line cannot come from the six-second limit on initialisation.
   vi.useFakeTimers();

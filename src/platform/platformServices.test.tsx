@@ -14,11 +14,11 @@ afterEach(() => {
 
 describe('platformServices in the browser', () => {
   it('keeps what was stored, the token included, for the next start of the page', async () => {
-    const before = await platformServices({}, secretKey).openPreferences();
+    const before = await (await platformServices({}, secretKey)).openPreferences();
     for (const [key, value] of Object.entries(session)) await before.set(key, value);
     await before.remove('cashier_full_name');
 
-    const afterReload = await platformServices({}, secretKey).openPreferences();
+    const afterReload = await (await platformServices({}, secretKey)).openPreferences();
     expect(Object.keys(session).map((key) => afterReload.get(key))).toEqual([
       'tok-1',
       'sara',
@@ -36,7 +36,7 @@ describe('platformServices in the browser', () => {
       opened.push(String(url));
       return window;
     });
-    const { files } = platformServices({}, secretKey);
+    const { files } = await platformServices({}, secretKey);
     const path = `${await files.temporaryDirectory()}/cash-handover-17.pdf`;
     await files.writeFile(path, new TextEncoder().encode('%PDF-1.7 handover 17'));
     await files.openFile(path);

@@ -1,22 +1,15 @@
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { Filesystem } from '@capacitor/filesystem';
-import { Preferences } from '@capacitor/preferences';
-import { FileOpener } from '@capawesome-team/capacitor-file-opener';
 import { capacitorAppLifecycle, type AppLifecycle } from './appLifecycle.ts';
-import { capacitorFiles } from './capacitorFiles.ts';
-import { capacitorPreferences } from './capacitorPreferences.ts';
 import type { DebugLog } from './debugLog.ts';
 import type { Files } from './files.ts';
-import { nativeMessagingCore, pluginMessaging } from './firebaseMessaging.ts';
+import { pluginMessaging } from './firebaseMessaging.ts';
 import { webMessagingCore } from './firebaseWebMessaging.ts';
 import type { Messaging } from './messaging.ts';
 import type { BuildSettings } from './messagingOptions.ts';
 import type { OpenPreferenceStore } from './preferences.ts';
 import { activeServiceWorker, registerServiceWorker } from './serviceWorker.ts';
-import { withSecureToken } from './secureToken.ts';
 import { webFiles } from './webFiles.ts';
 import { webPreferences } from './webPreferences.ts';
 
@@ -29,17 +22,17 @@ export interface PlatformServices {
 
 /**
  * The platform services of the host the app runs on: the Android app, or a browser. On Android
- * the preference under `secretKey` is kept in secure storage.
+ * the preference under `secretKey` is kept in secure storage. The plugins that only the Android
+ * app uses load there alone, so the browser's first screen does not wait for them.
  */
-export function platformServices(settings: BuildSettings, secretKey: string): PlatformServices {
+export async function platformServices(
+  settings: BuildSettings,
+  secretKey: string,
+): Promise<PlatformServices> {
   const lifecycle = capacitorAppLifecycle(App);
   if (Capacitor.isNativePlatform()) {
-    return {
-      openPreferences: withSecureToken(capacitorPreferences(Preferences), SecureStorage, secretKey),
-      messaging: pluginMessaging(FirebaseMessaging, nativeMessagingCore(settings)),
-      files: capacitorFiles({ filesystem: Filesystem, opener: FileOpener }),
-      lifecycle,
-    };
+    const { nativeServices } = await import('./nativeServices.ts');
+    return { ...nativeServices(settings, secretKey), lifecycle };
   }
   return {
     openPreferences: webPreferences(),
