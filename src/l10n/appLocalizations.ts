@@ -64,12 +64,15 @@ export interface ComponentTexts {
   /** The name of a pop-up menu's own surface. */
   popupMenuLabel: string;
   backButtonTooltip: string;
+  /** The name of the progress indicator shown while something loads. */
+  progressIndicatorLabel: string;
 }
 
 const englishComponentTexts: ComponentTexts = {
   showMenuTooltip: 'Show menu',
   popupMenuLabel: 'Popup menu',
   backButtonTooltip: 'Back',
+  progressIndicatorLabel: 'Loading',
 };
 
 /** Serves English component texts for both languages: the toolkit has no Central Kurdish ones. */

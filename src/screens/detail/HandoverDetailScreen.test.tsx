@@ -40,11 +40,24 @@ async function openHandover(record: RecordJson, preferences: Record<string, stri
 const appBarTitle = () =>
   page.getByRole('heading', { level: 1, name: /^Handover #/ }).query()?.textContent;
 
-/** The details card as [label, value] lines. */
-const detailRows = () =>
-  [...document.querySelectorAll('#handover-detail-screen .detail-row')].map((row) =>
-    [...row.children].map((cell) => cell.textContent),
-  );
+/** The details card as [label, value] lines: its terms and their definitions, in reading order. */
+const detailRows = () => {
+  const values = page.getByRole('definition').elements();
+  return page
+    .getByRole('term')
+    .elements()
+    .map((label, i) => [label.textContent, values[i]?.textContent]);
+};
+/** The value that the details card shows under `label`. */
+function detailValue(label: string): Element {
+  const index = page
+    .getByRole('term')
+    .elements()
+    .findIndex((term) => term.textContent === label);
+  return found(index === -1 ? undefined : page.getByRole('definition').elements()[index]);
+}
+/** The signature pad, by the label that names it. */
+const signaturePad = () => page.getByRole('img', { name: 'Your signature (optional)' });
 
 const requestsTo = (line: string) =>
   app.server.requests.filter((request) => `${request.method} ${request.path}` === line);
@@ -56,10 +69,7 @@ async function answerDialog(button: 'Cancel' | 'Confirm received') {
 
 /** Draws through the pad's pointer events; points are relative to the pad's top-left corner. */
 function draw(points: readonly [number, number][]) {
-  drawStroke(
-    found(document.querySelector<HTMLCanvasElement>('#handover-detail-screen canvas')),
-    points,
-  );
+  drawStroke(signaturePad().element() as HTMLCanvasElement, points);
 }
 
 async function imageSize(dataUrl: string): Promise<[number, number]> {
@@ -91,9 +101,9 @@ describe('HandoverDetailScreen', () => {
     );
     const difference = detailPage.getByText('-2.50', { exact: true }).element();
     expect(getComputedStyle(difference).color).toBe('rgb(141, 48, 59)');
-    const label = page.getByText('Your signature (optional)');
-    await expect.element(label).toBeVisible();
-    expect(label.element().nextElementSibling?.tagName).toBe('CANVAS');
+    await expect.element(page.getByText('Your signature (optional)')).toBeVisible();
+    await expect.element(signaturePad()).toBeVisible();
+    expect(signaturePad().element().tagName).toBe('CANVAS');
     await expect.element(pdfButton()).toBeEnabled();
     await expect.element(confirmButton()).toBeEnabled();
   });
@@ -107,7 +117,7 @@ describe('HandoverDetailScreen', () => {
     expect(detailRows().at(-1)).toEqual(['Difference', '+3.00']);
     await expect.element(pdfButton()).toBeEnabled();
     await expect.element(confirmButton()).not.toBeInTheDocument();
-    expect(document.querySelector('#handover-detail-screen canvas')).toBeNull();
+    await expect.element(signaturePad()).not.toBeInTheDocument();
   });
 
   it.each([
@@ -135,13 +145,14 @@ describe('HandoverDetailScreen', () => {
       ['Driver', 'evil'],
       ['Notes', 'paid in full'],
     ]);
-    const values = [...document.querySelectorAll('#handover-detail-screen .detail-value bdi')];
-    expect(values.map((value) => [value.textContent, getComputedStyle(value).unicodeBidi])).toEqual(
-      expect.arrayContaining([
-        ['evil', 'isolate'],
-        ['paid in full', 'isolate'],
-      ]),
-    );
+    const isolation = (label: string, text: string) =>
+      getComputedStyle(
+        page.elementLocator(detailValue(label)).getByText(text, { exact: true }).element(),
+      ).unicodeBidi;
+    expect([isolation('Driver', 'evil'), isolation('Notes', 'paid in full')]).toEqual([
+      'isolate',
+      'isolate',
+    ]);
   });
 
   it('shows long values whole, wrapped inside the card', async () => {
@@ -150,14 +161,17 @@ describe('HandoverDetailScreen', () => {
     await openHandover(pendingRecord({ notes: note, handover_no: number }));
     const card = found(document.querySelector('#handover-detail-screen ion-card'));
     const cardBox = card.getBoundingClientRect();
-    const noteValue = found(card.querySelector('.detail-row:last-child .detail-value'));
+    const noteValue = detailValue('Notes');
     const box = noteValue.getBoundingClientRect();
     expect([box.left >= cardBox.left, box.right <= cardBox.right]).toEqual([true, true]);
     expect(noteValue.textContent).toBe(note);
     expect(noteValue.scrollHeight).toBeLessThanOrEqual(noteValue.clientHeight + 1);
     expect(box.bottom).toBeLessThanOrEqual(cardBox.bottom);
     // The app bar's title wraps rather than cut the number short.
-    const title = found(document.querySelector('#handover-detail-screen .detail-title'));
+    const title = page
+      .getByRole('heading', { level: 1 })
+      .getByText(/^Handover #/)
+      .element();
     expect(title.textContent).toBe(`Handover #${number}`);
     expect(title.scrollHeight).toBeLessThanOrEqual(title.clientHeight + 1);
     expect(title.scrollWidth).toBeLessThanOrEqual(title.clientWidth + 1);
@@ -186,7 +200,7 @@ describe('HandoverDetailScreen', () => {
       ['Handed over', '—'],
       ['Difference', '—'],
     ]);
-    const values = [...document.querySelectorAll('#handover-detail-screen .detail-value')];
+    const values = page.getByRole('definition').elements();
     const colours = new Set(values.map((value) => getComputedStyle(value).color));
     expect(colours.size).toBe(1);
     await expect.element(confirmButton()).toBeEnabled();

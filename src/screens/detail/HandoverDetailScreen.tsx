@@ -155,26 +155,28 @@ export function HandoverDetailScreen({
       <IonContent>
         <div className="detail-column">
           <IonCard>
-            <IonCardContent className="detail-rows">
-              <Row label={l10n.t('driver')}>
-                <ServerText text={driverLabel(handover)} />
-              </Row>
-              <Row label={l10n.t('status')}>
-                {l10n.t(isConfirmed(handover) ? 'statusConfirmed' : 'statusPending')}
-              </Row>
-              {moneyRows.map(([label, key]) => (
-                <Row key={key} label={l10n.t(label)}>
-                  <Figure text={money(amountOf(handover, key))} />
+            <IonCardContent>
+              <dl className="detail-rows">
+                <Row label={l10n.t('driver')}>
+                  <ServerText text={driverLabel(handover)} />
                 </Row>
-              ))}
-              <Row label={l10n.t('difference')} color={differenceColor(difference)}>
-                <Figure text={signedDifference(difference)} />
-              </Row>
-              {notes !== '' && (
-                <Row label={l10n.t('notes')}>
-                  <ServerText text={notes} />
+                <Row label={l10n.t('status')}>
+                  {l10n.t(isConfirmed(handover) ? 'statusConfirmed' : 'statusPending')}
                 </Row>
-              )}
+                {moneyRows.map(([label, key]) => (
+                  <Row key={key} label={l10n.t(label)}>
+                    <Figure text={money(amountOf(handover, key))} />
+                  </Row>
+                ))}
+                <Row label={l10n.t('difference')} color={differenceColor(difference)}>
+                  <Figure text={signedDifference(difference)} />
+                </Row>
+                {notes !== '' && (
+                  <Row label={l10n.t('notes')}>
+                    <ServerText text={notes} />
+                  </Row>
+                )}
+              </dl>
             </IonCardContent>
           </IonCard>
           {canConfirm && <SignatureField controller={signatureController} />}
@@ -207,10 +209,10 @@ function Row({ label, color, children }: { label: string; color?: string; childr
   const style: CSSProperties | undefined = color === undefined ? undefined : { color };
   return (
     <div className="detail-row">
-      <span className="detail-label">{label}</span>
-      <span className={`detail-value ${textClass.titleSmall}`} style={style}>
+      <dt className="detail-label">{label}</dt>
+      <dd className={`detail-value ${textClass.titleSmall}`} style={style}>
         {children}
-      </span>
+      </dd>
     </div>
   );
 }

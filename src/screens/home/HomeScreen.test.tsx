@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, type Locator } from 'vitest/browser';
 import { type StubAnswer } from '../../platform/fakes.ts';
 import { deferred } from '../../testing/deferred.ts';
 import { storedSession } from '../../testing/sessionFixtures.ts';
@@ -25,12 +25,24 @@ afterEach(() => app.unmount());
 
 const tab = (name: string) => page.getByRole('tab', { name, exact: true });
 /** The titles of the handover cards on the home screen, top to bottom. */
-const cardTitles = () =>
+const titleElements = () =>
   page
     .elementLocator(found(document.getElementById('home-screen')))
     .getByText(/^Handover #/)
-    .elements()
-    .map((title) => title.textContent);
+    .elements();
+const cardTitles = () => titleElements().map((title) => title.textContent);
+/** The handover cards on the home screen, top to bottom, each found by its title. */
+const cards = () =>
+  titleElements().map((title) => page.elementLocator(found(title.closest('ion-card'))));
+/** A card's figures in reading order: the amount handed over, then the difference. */
+const figuresOf = (card: Locator) => card.getByText(/^([-+]?[\d,]+\.\d\d|—)$/).elements();
+/** A card as its lines: title, driver, amount and difference. */
+const cardLines = (card: Locator) => [
+  card.getByText(/^Handover #/).element().textContent,
+  card.getByText(/^Driver:/).element().textContent,
+  ...figuresOf(card).map((figure) => figure.textContent),
+];
+const spinner = () => page.getByRole('progressbar', { name: 'Loading' });
 /** The value that a dashboard counter's card shows with its label. */
 const statValue = (label: string) =>
   page
@@ -91,10 +103,10 @@ describe('HomeScreen loading', () => {
     const server = handoverServer({ confirmed: { json: [], wait: held.promise } });
     app = renderSignedIn(server);
     await expect.poll(() => loads(server)).toEqual([pendingPath, pendingPath, confirmedPath]);
-    expect(document.querySelector('#home-screen .home-loading')).not.toBeNull();
+    await expect.element(spinner()).toBeVisible();
     held.resolve();
     await expect.element(page.getByText('Confirm driver cash handovers here.')).toBeVisible();
-    expect(document.querySelector('#home-screen .home-loading')).toBeNull();
+    await expect.element(spinner()).not.toBeInTheDocument();
   });
 
   it('sends the confirmed request only after the pending answer has come', async () => {
@@ -337,7 +349,7 @@ describe('HomeScreen lists', () => {
     }
   });
 
-  it('shows a card per record with its figures, whatever keys the record lacks or mistypes', async () => {
+  it('shows a card per record with its figures and a difference coloured by its sign, whatever keys the record lacks or mistypes', async () => {
     const records = [
       pendingRecord({ handover_no: 'H-17', handed_over_amount: 1234567.891, difference: -2.5 }),
       pendingRecord({
@@ -354,13 +366,7 @@ describe('HomeScreen lists', () => {
     await signedInHome({ pending: records });
     await tab('Pending').click();
     await expect.element(page.getByText('Handover #H-17')).toBeVisible();
-    const tiles = [...document.querySelectorAll('#home-screen .handover-tile')].map((tile) => [
-      tile.querySelector('.handover-tile-title')?.textContent,
-      tile.querySelector('.handover-tile-driver')?.textContent,
-      tile.querySelector('.handover-tile-amount')?.textContent,
-      tile.querySelector('.handover-tile-difference')?.textContent,
-    ]);
-    expect(tiles).toEqual([
+    expect(cards().map(cardLines)).toEqual([
       ['Handover #H-17', 'Driver: ali', '1,234,567.89', '-2.50'],
       ['Handover #5', 'Driver: ali.k', '—', '—'],
       ['Handover #12', 'Driver: #12', '0.00', '+0.00'],
@@ -368,9 +374,8 @@ describe('HomeScreen lists', () => {
       ['Handover #[1,2]', 'Driver: {"a":null}', '0.00', '+0.00'],
     ]);
     // A difference that is not a number has no colour of its own: neither green nor red.
-    const colours = [...document.querySelectorAll('#home-screen .handover-tile')].map((tile) => {
-      const difference = found(tile.querySelector('.handover-tile-difference'));
-      const amount = found(tile.querySelector('.handover-tile-amount'));
+    const colours = cards().map((card) => {
+      const [amount, difference] = figuresOf(card);
       const { color } = getComputedStyle(difference);
       return color === getComputedStyle(amount).color ? 'text' : color;
     });
@@ -386,13 +391,10 @@ describe('HomeScreen server texts', () => {
     });
     await tab('Pending').click();
     await expect.element(page.getByText('Handover #001-H')).toBeVisible();
-    const card = found(document.querySelector('#home-screen .handover-tile'));
-    const subtitle = found(document.querySelector('#home-screen .home-subtitle'));
-    expect([
-      card.querySelector('.handover-tile-title')?.textContent,
-      card.querySelector('.handover-tile-driver')?.textContent,
-      subtitle.textContent,
-    ]).toEqual(['Handover #001-H', 'Driver: evil', 'Sara Ahmed']);
+    expect(cardLines(cards()[0]).slice(0, 2)).toEqual(['Handover #001-H', 'Driver: evil']);
+    await expect
+      .element(page.getByRole('banner').getByText('Sara Ahmed', { exact: true }))
+      .toBeVisible();
     for (const text of ['001-H', 'evil', 'Sara Ahmed']) {
       const holder = found(isolatedHolder(text));
       expect(drawnInOrder(found(holder.firstChild as Text | null))).toBe(true);
@@ -415,17 +417,17 @@ describe('HomeScreen with long values', () => {
     await expect.element(page.getByText('Handover #3')).toBeVisible();
     const list = found(document.querySelector('#home-screen .handover-list'));
     const listBox = list.getBoundingClientRect();
-    const cards = [...list.querySelectorAll('.handover-tile')];
-    expect(cards).toHaveLength(3);
-    for (const card of cards) {
-      const box = card.getBoundingClientRect();
+    const shown = cards();
+    expect(shown).toHaveLength(3);
+    for (const card of shown) {
+      const box = card.element().getBoundingClientRect();
       expect([box.left >= listBox.left, box.right <= listBox.right]).toEqual([true, true]);
       expect(box.height).toBeLessThan(200);
     }
     // The title of the card with the huge amount is drawn whole, inside its card.
-    const title = found(cards[2].querySelector('.handover-tile-title'));
+    const title = shown[2].getByText(/^Handover #/).element();
     const drawn = textBox(title);
-    const card = cards[2].getBoundingClientRect();
+    const card = shown[2].element().getBoundingClientRect();
     expect(drawn.width).toBeGreaterThan(0);
     expect(drawn.width).toBeLessThanOrEqual(title.getBoundingClientRect().width + 0.5);
     expect([drawn.left >= card.left, drawn.right <= card.right]).toEqual([true, true]);
@@ -448,7 +450,8 @@ describe('HomeScreen with long values', () => {
       true,
       true,
     ]);
-    const message = found(document.querySelector('#home-screen .home-error p'));
+    // The paragraph that holds the message is what scrolls.
+    const message = page.getByRole('paragraph').filter({ hasText: error.trim() }).element();
     expect(message.scrollWidth).toBeLessThanOrEqual(message.clientWidth);
     expect(message.scrollHeight).toBeGreaterThan(message.clientHeight);
     server.on(confirmedPath, { json: [] });

@@ -18,7 +18,11 @@ import { useNavigation } from '../../ui/navigation.tsx';
 import { useScreenServices } from '../../ui/screenServices.tsx';
 import { isConfirmed, matchesDay, today } from '../../api/handoverRecord.ts';
 import type { JsonObject } from '../../api/json.ts';
-import { useAppLocalizations, useCurrentAppLocalizations } from '../../l10n/localizationScope.tsx';
+import {
+  useAppLocalizations,
+  useComponentTexts,
+  useCurrentAppLocalizations,
+} from '../../l10n/localizationScope.tsx';
 import { useAppState } from '../../state/AppStateProvider.tsx';
 import { Dashboard } from './Dashboard.tsx';
 import { errorText } from '../../ui/errorText.ts';
@@ -55,6 +59,7 @@ export function HomeScreen() {
   const state = useAppState();
   const l10n = useAppLocalizations();
   const currentL10n = useCurrentAppLocalizations();
+  const componentTexts = useComponentTexts();
   const { clock } = useScreenServices();
   const { pushPage } = useNavigation();
   const shown = useShown();
@@ -160,7 +165,11 @@ export function HomeScreen() {
 
   const body = loading ? (
     <div className="home-loading">
-      <IonSpinner name="circular" />
+      <IonSpinner
+        name="circular"
+        role="progressbar"
+        aria-label={componentTexts.progressIndicatorLabel}
+      />
     </div>
   ) : error !== undefined ? (
     <div className="home-message home-error">
