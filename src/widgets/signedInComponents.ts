@@ -138,44 +138,34 @@ export const IonToolbar: typeof Ionic.IonToolbar = createComponent({
   defineCustomElement: toolbar.defineCustomElement,
 });
 
-interface OverlayEvents {
-  onDidDismiss?: (event: CustomEvent<OverlayEventDetail>) => void;
-}
-
-interface Overlay extends HTMLElement {
-  present(): Promise<void>;
-  dismiss(): Promise<boolean>;
-}
-
-interface OverlayController<Options> {
-  create(options: Options): Promise<Overlay>;
-}
+type Alert = Awaited<ReturnType<typeof alertController.create>>;
 
 /**
- * A hook over one of Ionic's overlay controllers, as `@ionic/react`'s hooks are: `present`
- * shows an overlay unless one of this hook's is still shown; `dismiss` closes it.
+ * The confirmation dialog's hook, as `@ionic/react`'s `useIonAlert` is: `present` shows a dialog
+ * unless this hook's is still shown; `dismiss` closes it.
  */
-function overlayHook<Options>(controller: OverlayController<Options>, define: () => void) {
-  return function useOverlay() {
-    const shown = useRef<Overlay>(undefined);
-    define();
-    const present = useCallback(async ({ onDidDismiss, ...options }: Options & OverlayEvents) => {
+export function useIonAlert() {
+  const shown = useRef<Alert>(undefined);
+  defineAlert();
+  const present = useCallback(
+    async ({
+      onDidDismiss,
+      ...options
+    }: AlertOptions & { onDidDismiss?: (event: CustomEvent<OverlayEventDetail>) => void }) => {
       if (shown.current) return;
-      const overlay = await controller.create(options as Options);
-      shown.current = overlay;
-      overlay.addEventListener('didDismiss', (event) => {
+      const alert = await alertController.create(options);
+      shown.current = alert;
+      alert.addEventListener('didDismiss', (event) => {
         shown.current = undefined;
         onDidDismiss?.(event as CustomEvent<OverlayEventDetail>);
       });
-      await overlay.present();
-    }, []);
-    const dismiss = useCallback(async () => {
-      await shown.current?.dismiss();
-      shown.current = undefined;
-    }, []);
-    return [present, dismiss] as const;
-  };
+      await alert.present();
+    },
+    [],
+  );
+  const dismiss = useCallback(async () => {
+    await shown.current?.dismiss();
+    shown.current = undefined;
+  }, []);
+  return [present, dismiss] as const;
 }
-
-/** The confirmation dialog's hook: `[present, dismiss]`. */
-export const useIonAlert = overlayHook<AlertOptions>(alertController, defineAlert);
