@@ -120,11 +120,11 @@ function buildTimeModules(): Plugin {
 }
 
 /**
- * The font files of the sign-in screen's text, in both languages: the four weights of Roboto's
- * Latin and of Noto Sans Arabic's Arabic script that the theme uses.
+ * The font files of the sign-in screen's text, in both languages: the variable files, every
+ * weight in one, of Roboto's Latin and of Noto Sans Arabic's Arabic script.
  */
 const firstScreenFont =
-  /@fontsource\/(roboto\/files\/roboto-latin|noto-sans-arabic\/files\/noto-sans-arabic-arabic)-[4678]00-normal\.woff2$/;
+  /@fontsource-variable\/(roboto\/files\/roboto-latin|noto-sans-arabic\/files\/noto-sans-arabic-arabic)-wght-normal\.woff2$/;
 
 /**
  * Preloads the first screen's fonts from the page itself, so that they arrive with the script

@@ -1,5 +1,5 @@
-// The built app ships only the Ionic components it uses, loaded in two parts (the sign-in
-// screen's, then the home screen's): every component that a screen shows must still be there
+// The built app ships only the Ionic components it uses, all with the signed-in screens (the
+// sign-in screen is drawn without them): every component that a screen shows must still be there
 // and drawn, as the build's tree-shaking could drop one that nothing else would miss.
 import { expect, test, type Page } from '@playwright/test';
 import { apiHandovers, apiSignIn, handoverTitle } from './demo.ts';

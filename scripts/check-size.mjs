@@ -1,10 +1,10 @@
 // The size guard: builds the app, opens it in Chromium with an empty profile as a new user would,
 // and checks the gzipped JavaScript against two budgets. Sizes are exact, so the check is too:
 // - the sign-in screen's: every script the start requests, until the page is quiet on the
-//   sign-in screen, but the home screen's own chunks, at most 150 kB. Ionic's helpers that it
+//   sign-in screen, but the signed-in app's own chunks, at most 150 kB. Ionic's helpers that it
 //   loads when idle count too, so the figure does not depend on how fast the machine is;
 // - the whole app's, every chunk but the messaging core, at most 260 kB.
-// It also fails when one of the home screen's chunks is requested before the first frame that
+// It also fails when one of the signed-in app's chunks is requested before the first frame that
 // shows the "Sign In" button. A budget that is exceeded names its chunks, the one that grew most
 // since the sizes recorded in scripts/chunk-sizes.json first; `--record` records this build's.
 /// <reference lib="dom" />
@@ -23,7 +23,7 @@ const budgets = { firstScreen: 150 * kB, app: 260 * kB };
 const recordFile = new URL('chunk-sizes.json', import.meta.url);
 const format = (/** @type {number} */ bytes) => `${(bytes / kB).toFixed(2)} kB`;
 
-/** @typedef {{ name: string, file: string, gzip: number, core: boolean, homeScreen: boolean }} Chunk */
+/** @typedef {{ name: string, file: string, gzip: number, core: boolean, signedInApp: boolean }} Chunk */
 /** @typedef {{ file: string, src?: string, name?: string, isEntry?: boolean, isDynamicEntry?: boolean, imports?: string[], dynamicImports?: string[] }} ManifestChunk */
 
 const dist = mkdtempSync(join(tmpdir(), 'ravik-size-'));
@@ -31,8 +31,8 @@ try {
   build(dist);
   const chunks = readChunks(dist);
   const { beforeSignIn, atRest } = await startScripts(dist);
-  const homeScreen = chunks.filter((c) => c.homeScreen);
-  const early = homeScreen.filter((c) => beforeSignIn.has(c.file));
+  const signedInApp = chunks.filter((c) => c.signedInApp);
+  const early = signedInApp.filter((c) => beforeSignIn.has(c.file));
   for (const c of early)
     console.log(`EARLY ${c.name} is loaded before the sign-in screen's first frame`);
   const report = [
@@ -41,7 +41,7 @@ try {
       'of the sign-in screen',
       budgets.firstScreen,
       chunks,
-      (c) => atRest.has(c.file) && !c.homeScreen,
+      (c) => atRest.has(c.file) && !c.signedInApp,
     ),
     check('of the whole app, without the messaging core', budgets.app, chunks, (c) => !c.core),
   ];
@@ -71,7 +71,7 @@ function build(outDir) {
 /**
  * Every script of the build, named by what it holds (its source, or a shared chunk's name) so
  * that the name outlives the content hash; with what belongs to the messaging core and what only
- * the home screen's lazily loaded module reaches.
+ * the signed-in app's lazily loaded module reaches.
  * @param {string} outDir
  */
 function readChunks(outDir) {
@@ -99,21 +99,21 @@ function readChunks(outDir) {
   const withoutCore = reachable(
     keys.filter((key) => /node_modules\/(firebase|@firebase)\//.test(key)),
   );
-  const home = keys.find((key) => manifest[key].isDynamicEntry && key.endsWith('/HomeScreen.tsx'));
-  if (!home) throw new Error('The build has no lazily loaded home screen.');
-  const withoutHome = reachable([home]);
+  const signedIn = keys.find((key) => manifest[key].isDynamicEntry && key.endsWith('/SignedInApp.tsx'));
+  if (!signedIn) throw new Error('The build has no lazily loaded signed-in app.');
+  const withoutSignedIn = reachable([signedIn]);
   /** @type {Chunk[]} */
   const chunks = keys.map((key) => ({
     name: manifest[key].src ?? manifest[key].name ?? key,
     file: `/${manifest[key].file}`,
     gzip: gzipSync(readFileSync(join(outDir, manifest[key].file))).length,
     core: !withoutCore.has(key),
-    homeScreen: !withoutHome.has(key),
+    signedInApp: !withoutSignedIn.has(key),
   }));
   const worker = gzipSync(readFileSync(join(outDir, 'sw.js'))).length;
   return [
     ...chunks,
-    { name: 'sw.js', file: '/sw.js', gzip: worker, core: true, homeScreen: false },
+    { name: 'sw.js', file: '/sw.js', gzip: worker, core: true, signedInApp: false },
   ];
 }
 
@@ -181,7 +181,7 @@ function watchForSignIn() {
   };
   /** @param {number} time */
   const onFrame = (time) => {
-    const button = [...document.querySelectorAll('ion-button')].find(
+    const button = [...document.querySelectorAll('button, ion-button')].find(
       (element) => element.textContent?.trim() === 'Sign In',
     );
     if (button && shown(button)) document.body.dataset.signInShownAt = String(time);

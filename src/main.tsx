@@ -1,8 +1,6 @@
-import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { checkApiOrigin } from './api/apiOrigin.ts';
 import { RavikCashierApp } from './app/RavikCashierApp.tsx';
-import { ionicConfig } from './ui/ionicConfig.ts';
 import { ScreenServicesProvider } from './ui/screenServices.tsx';
 import { startMessaging } from './app/startMessaging.ts';
 import { systemClock } from './platform/clock.ts';
@@ -18,8 +16,6 @@ import { sessionKeys } from './state/storedSession.ts';
 declare const __MESSAGING_SETTINGS__: BuildSettings;
 
 async function main(): Promise<void> {
-  setupIonicReact(ionicConfig);
-
   const log = consoleDebugLog;
   const { openPreferences, messaging, files, lifecycle } = await platformServices(
     __MESSAGING_SETTINGS__,

@@ -22,8 +22,8 @@ describe('the start-up gate', () => {
     const validation = deferred();
     const server = signedInServer(() => ({ json: [], wait: validation.promise }));
     app = renderApp({ server, preferences: storedSession });
-    await expect.poll(() => document.querySelector('ion-spinner')).not.toBeNull();
-    expect(document.querySelector('ion-input')).toBeNull();
+    await expect.poll(() => document.querySelector('.restoring-spinner')).not.toBeNull();
+    expect(document.querySelector('input')).toBeNull();
     validation.resolve();
     await expect.element(page.getByText('Sara Ahmed').first()).toBeVisible();
   });
@@ -34,9 +34,9 @@ describe('the start-up gate', () => {
       server: signedInServer(() => ({ json: [], wait: validation.promise })),
       preferences: storedSession,
     });
-    // Measured once the spinner has its size, which it gets as the toolkit sets it up.
+    // Measured once the spinner has been laid out.
     const offCentre = () => {
-      const box = document.querySelector('ion-spinner')?.getBoundingClientRect();
+      const box = document.querySelector('.restoring-spinner')?.getBoundingClientRect();
       if (!box?.width) return undefined;
       const x = box.left + box.width / 2 - innerWidth / 2;
       const y = box.top + box.height / 2 - innerHeight / 2;
@@ -81,7 +81,7 @@ describe('the start-up gate', () => {
       app = renderApp({ server, preferences: storedSession });
       await asked.promise;
       await vi.advanceTimersByTimeAsync(29_999);
-      expect([document.querySelector('ion-spinner') !== null, app.state.version]).toEqual([
+      expect([document.querySelector('.restoring-spinner') !== null, app.state.version]).toEqual([
         true,
         0,
       ]);
@@ -97,7 +97,7 @@ describe('the start-up gate', () => {
     let spinnerPainted = false;
     let watching = true;
     const watchFrame = () => {
-      if (document.querySelector('ion-spinner')) spinnerPainted = true;
+      if (document.querySelector('.restoring-spinner')) spinnerPainted = true;
       if (watching) requestAnimationFrame(watchFrame);
     };
     requestAnimationFrame(watchFrame);

@@ -1,4 +1,3 @@
-import { IonApp } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -8,19 +7,16 @@ import { useEffect, useLayoutEffect } from 'react';
 import { LocalizationScope } from '../l10n/localizationScope.tsx';
 import { useAppState } from '../state/AppStateProvider.tsx';
 import { useDeviceLanguages } from './deviceLanguages.ts';
-import { PageStack } from '../ui/navigation.tsx';
 import { RecoveryBoundary } from './RecoveryBoundary.tsx';
 import { resolveLanguage, textDirection } from './resolveLanguage.ts';
 import { StartupGate } from './StartupGate.tsx';
 import { buildRavikTheme } from '../theme/ravikTheme.ts';
 import { ThemeStyle } from '../theme/ThemeStyle.tsx';
 
-const root = () => <StartupGate />;
-
 /** The app's name as the system shows it, in every language. */
 const appTitle = 'RAVIK CASHIER';
 
-/** The root: language, direction and the page stack, re-rendered after every session change. */
+/** The root: language, direction and the start-up gate, re-rendered after every session change. */
 export function RavikCashierApp() {
   const state = useAppState();
   const language = resolveLanguage(state.locale, useDeviceLanguages());
@@ -39,13 +35,13 @@ export function RavikCashierApp() {
   }, []);
 
   return (
-    <IonApp>
+    <>
       <ThemeStyle theme={buildRavikTheme()} />
       <LocalizationScope language={language}>
         <RecoveryBoundary>
-          <PageStack root={root} />
+          <StartupGate />
         </RecoveryBoundary>
       </LocalizationScope>
-    </IonApp>
+    </>
   );
 }

@@ -1,7 +1,7 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { Component, useState, type ReactNode } from 'react';
 import { useAppLocalizations } from '../l10n/localizationScope.tsx';
 import { textClass } from '../theme/themeCss.ts';
+import { FilledButton } from '../ui/FilledButton.tsx';
 import './RecoveryBoundary.css';
 
 /**
@@ -40,14 +40,10 @@ class Boundary extends Component<BoundaryProps, { failed: boolean }> {
 function RecoveryPage({ restart }: { restart: () => void }) {
   const l10n = useAppLocalizations();
   return (
-    <IonPage id="recovery-page">
-      <IonContent>
-        <div className="recovery-column">
-          <h1 className={textClass.titleLarge}>{l10n.t('recoveryTitle')}</h1>
-          <p className={textClass.bodyLarge}>{l10n.t('recoveryText')}</p>
-          <IonButton onClick={restart}>{l10n.t('backToStart')}</IonButton>
-        </div>
-      </IonContent>
-    </IonPage>
+    <main id="recovery-page">
+      <h1 className={textClass.titleLarge}>{l10n.t('recoveryTitle')}</h1>
+      <p className={textClass.bodyLarge}>{l10n.t('recoveryText')}</p>
+      <FilledButton onClick={restart}>{l10n.t('backToStart')}</FilledButton>
+    </main>
   );
 }

@@ -1,16 +1,18 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { LoginScreen } from '../screens/login/LoginScreen.tsx';
 import { useAppState, useAppStateReader } from '../state/AppStateProvider.tsx';
+import { useScreenServices } from '../ui/screenServices.tsx';
 import './StartupGate.css';
 
-// The home screen and what it alone uses (lists, the detail page, the signature pad) load apart
-// from the sign-in screen, so the first screen needs less JavaScript. The load starts once the
-// first screen has been painted, so it takes nothing from that screen and is usually there
-// before the stored session is checked or anyone has signed in.
-const loadHomeScreen = () => import('../screens/home/HomeScreen.tsx');
-const HomeScreen = lazy(() => loadHomeScreen().then(({ HomeScreen }) => ({ default: HomeScreen })));
+// The signed-in app (the component library, the page stack, the home screen and all it opens)
+// loads apart from the sign-in screen, which needs none of it. The load starts once the first
+// screen has been painted, so it takes nothing from that screen and is usually there before the
+// stored session is checked or anyone has signed in.
+const loadSignedInApp = () => import('./SignedInApp.tsx');
+const SignedInApp = lazy(() =>
+  loadSignedInApp().then(({ SignedInApp }) => ({ default: SignedInApp })),
+);
 
 /** Restores the stored session once, showing a spinner until that ends, then the right screen. */
 export function StartupGate() {
@@ -37,7 +39,7 @@ export function StartupGate() {
     // A frame, then a task: the first screen has been painted by then.
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => void loadHomeScreen());
+      timer = setTimeout(() => void loadSignedInApp());
     });
     return () => {
       cancelAnimationFrame(frame);
@@ -50,22 +52,34 @@ export function StartupGate() {
 
 function SessionScreen() {
   const state = useAppState();
-  if (!state.user || !state.api.token) return <LoginScreen />;
+  if (!state.user || !state.api.token) return <SignInPage />;
   return (
     <Suspense fallback={<RestoringPage />}>
-      <HomeScreen />
+      <SignedInApp />
     </Suspense>
   );
 }
 
+/**
+ * Until the signed-in page stack takes the back button over, the app has one page: Android's
+ * back button leaves the app, as it does on the stack's first page.
+ */
+function useBackLeavesApp() {
+  const { lifecycle } = useScreenServices();
+  useEffect(() => lifecycle.onBackButton(() => void lifecycle.leave()), [lifecycle]);
+}
+
+function SignInPage() {
+  useBackLeavesApp();
+  return <LoginScreen />;
+}
+
+/** The splash's spinner, on the page's background, while nothing else can show yet. */
 function RestoringPage() {
+  useBackLeavesApp();
   return (
-    <IonPage>
-      <IonContent>
-        <div className="centred-page">
-          <IonSpinner name="circular" />
-        </div>
-      </IonContent>
-    </IonPage>
+    <div className="restoring-page">
+      <span className="restoring-spinner" />
+    </div>
   );
 }

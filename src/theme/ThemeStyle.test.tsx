@@ -8,11 +8,9 @@ import {
   IonCard,
   IonCardContent,
   IonCheckbox,
-  IonChip,
   IonContent,
   IonHeader,
   IonIcon,
-  IonInput,
   IonLabel,
   IonProgressBar,
   IonTabBar,
@@ -29,6 +27,8 @@ import { cdp, userEvent } from 'vitest/browser';
 import { buildRavikTheme } from './ravikTheme.ts';
 import { textClass } from './themeCss.ts';
 import { mount } from '../testing/mount.tsx';
+import { LanguageChip } from '../screens/login/LanguageChip.tsx';
+import { TextField } from '../screens/login/TextField.tsx';
 import { ThemeStyle } from './ThemeStyle.tsx';
 
 setupIonicReact({ mode: 'md', animated: false });
@@ -90,119 +90,7 @@ function setLanguage(lang: string, dir: string) {
   });
 }
 
-/** The sides that a list of one-sided inset shadows draws: colour and width of each. */
-const insetSides = (boxShadow: string) =>
-  [...boxShadow.matchAll(/(rgba?\([^)]*\)) (-?[\d.]+)px (-?[\d.]+)px 0px 0px inset/g)].map(
-    ([, color, x, y]) => ({ color, width: `${Math.max(Math.abs(+x), Math.abs(+y))}px` }),
-  );
-
 describe('the theme on Ionic components', () => {
-  it.each([
-    // Strings: React writes `true` on a custom element as an empty attribute.
-    ['selected (aria-checked)', { 'aria-checked': 'true' }, '#A73D4914', '#A73D49'],
-    ['selected (aria-pressed)', { 'aria-pressed': 'true' }, '#A73D4914', '#A73D49'],
-    ['not selected', { 'aria-checked': 'false' }, '#FFFAFA', '#1C2233'],
-  ] as const)('shows a %s choice chip in its colours', async (_, attributes, background, label) => {
-    await renderThemed(<IonChip {...attributes}>English</IonChip>);
-    const chip = style(await rendered('ion-chip'));
-    colorOf(chip.backgroundColor).toEqual(rgba(background));
-    colorOf(chip.color).toEqual(rgba(label));
-    expect([chip.fontSize, chip.fontWeight]).toEqual(['12px', '700']);
-    expect(chip.boxShadow).toBe('rgb(234, 227, 229) 0px 0px 0px 1px inset');
-  });
-
-  it('shows a disabled chip on its own background', async () => {
-    await renderThemed(<IonChip disabled>English</IonChip>);
-    colorOf(style(await rendered('ion-chip')).backgroundColor).toEqual(rgba('#F2EFF0'));
-  });
-
-  it('draws a chip 32 px tall with round ends inside a 48 px touch target', async () => {
-    await renderThemed(<IonChip>English</IonChip>);
-    const chip = await rendered('ion-chip');
-    const { borderTopWidth, borderBottomWidth, borderTopLeftRadius } = style(chip);
-    expect(chip.getBoundingClientRect().height).toBe(48);
-    expect([borderTopWidth, borderBottomWidth]).toEqual(['8px', '8px']);
-    // Horizontal radius 16, vertical 24 of the outer edge: 16 by 16 at the visible pill.
-    expect(borderTopLeftRadius).toBe('16px 24px');
-  });
-
-  it.each([
-    ['at rest', '', false, '1px', '#EAE3E5', '#6F7380', '600'],
-    ['focused', '', true, '1.5px', '#A73D49', '#A73D49', '700'],
-    ['in error', 'ion-invalid ion-touched', false, '1px', '#B42338', '#6F7380', '600'],
-    ['in error and focused', 'ion-invalid ion-touched', true, '1.5px', '#B42338', '#A73D49', '700'],
-  ])(
-    'outlines a text field %s',
-    async (_, className, focused, width, border, label, labelWeight) => {
-      await renderThemed(
-        <IonInput
-          fill="outline"
-          labelPlacement="floating"
-          label="Username"
-          className={className}
-        />,
-      );
-      const input = await rendered<HTMLIonInputElement>('ion-input');
-      if (focused) (await input.getInputElement()).focus();
-      await expect.poll(() => input.classList.contains('has-focus')).toBe(focused);
-      for (const piece of ['.input-outline-start', '.input-outline-end']) {
-        const sides = insetSides(style(find(input, piece)).boxShadow);
-        expect(sides).toHaveLength(3);
-        for (const side of sides) {
-          expect(side.width).toBe(width);
-          colorOf(side.color).toEqual(rgba(border));
-        }
-      }
-      const labelText = style(find(input, '.label-text'));
-      colorOf(labelText.color).toEqual(rgba(label));
-      expect(labelText.fontWeight).toBe(labelWeight);
-    },
-  );
-
-  it.each([
-    ['ltr', 1],
-    ['rtl', -1],
-  ])('draws the outline on the outer edges in %s', async (dir, inward) => {
-    setLanguage(dir === 'rtl' ? 'ckb' : 'en', dir);
-    await renderThemed(<IonInput fill="outline" labelPlacement="floating" label="Username" />);
-    const input = await rendered('ion-input');
-    const sideOffsets = (piece: string) =>
-      [...style(find(input, piece)).boxShadow.matchAll(/(-?[\d.]+)px 0px 0px 0px inset/g)]
-        .map(([, x]) => Math.sign(+x))
-        .filter((x) => x !== 0);
-    // The left side is drawn by a shadow offset to the right, and the other way round.
-    expect(sideOffsets('.input-outline-start')).toEqual([inward]);
-    expect(sideOffsets('.input-outline-end')).toEqual([-inward]);
-  });
-
-  it.each([
-    ['en', 'ltr', 'Username'],
-    ['ckb', 'rtl', 'ناوی بەکارهێنەر'],
-  ])('centres the resting label of a text field in %s', async (lang, dir, label) => {
-    setLanguage(lang, dir);
-    await renderThemed(<IonInput fill="outline" labelPlacement="floating" label={label} />);
-    const input = await rendered('ion-input');
-    const middle = (element: Element) => {
-      const { top, bottom } = element.getBoundingClientRect();
-      return (top + bottom) / 2;
-    };
-    expect(input.getBoundingClientRect().height).toBe(52);
-    await expect
-      .poll(() => Math.abs(middle(find(input, '.label-text-wrapper')) - middle(input)))
-      .toBeLessThan(1);
-  });
-
-  it('fills a text field in white and greys its hint', async () => {
-    await renderThemed(
-      <IonInput fill="outline" labelPlacement="floating" label="Username" placeholder="ali" />,
-    );
-    const input = await rendered<HTMLIonInputElement>('ion-input');
-    colorOf(style(find(input, '.input-wrapper')).backgroundColor).toEqual(rgba('#FFFFFF'));
-    const hint = getComputedStyle(await input.getInputElement(), '::placeholder');
-    colorOf(hint.color).toEqual(rgba('#9996A0'));
-    expect(hint.opacity).toBe('1');
-  });
-
   describe('the navigation bar', () => {
     const renderBar = () =>
       renderThemed(
@@ -411,14 +299,16 @@ describe('the type scale', () => {
 });
 
 describe('fonts', () => {
-  const stack = 'Roboto, "Noto Sans Arabic", sans-serif';
+  const stack = '"Roboto Variable", "Noto Sans Arabic Variable", sans-serif';
 
   it.each(['400', '600', '700', '800'])(
     'loads Roboto and Noto Sans Arabic at %s',
     async (weight) => {
-      expect(await document.fonts.load(`${weight} 16px Roboto`, 'Sign In')).not.toHaveLength(0);
       expect(
-        await document.fonts.load(`${weight} 16px "Noto Sans Arabic"`, 'ڕڵێۆە'),
+        await document.fonts.load(`${weight} 16px "Roboto Variable"`, 'Sign In'),
+      ).not.toHaveLength(0);
+      expect(
+        await document.fonts.load(`${weight} 16px "Noto Sans Arabic Variable"`, 'ڕڵێۆە'),
       ).not.toHaveLength(0);
     },
   );
@@ -431,21 +321,20 @@ describe('fonts', () => {
     await renderThemed(
       <>
         <IonTitle>{text}</IonTitle>
-        <IonChip>{text}</IonChip>
-        <IonInput fill="outline" labelPlacement="floating" label={text} />
+        <LanguageChip label={text} selected onSelect={() => {}} />
+        <TextField label={text} />
         <p>{text}</p>
       </>,
     );
-    const input = await rendered<HTMLIonInputElement>('ion-input');
     for (const element of [
       await rendered('ion-title'),
-      await rendered('ion-chip'),
-      await input.getInputElement(),
+      find(document, '.choice-chip'),
+      find(document, 'input'),
       find(document, 'p'),
     ]) {
       expect(style(element).fontFamily).toBe(stack);
     }
-    expect(style(find(document, 'ion-chip')).fontWeight).toBe('700');
+    expect(style(find(document, '.choice-chip')).fontWeight).toBe('700');
   });
 });
 

@@ -185,7 +185,7 @@ export function buildRavikTheme(): RavikTheme {
   const line = scheme.outline;
   return deepFreeze({
     brightness: 'light',
-    fontFamily: 'Roboto, "Noto Sans Arabic", sans-serif',
+    fontFamily: '"Roboto Variable", "Noto Sans Arabic Variable", sans-serif',
     pageBackground: cssColor(0xfff8f7f7),
     scheme,
     // Weights, letter spacings and line heights that the app does not set are the design

@@ -24,7 +24,7 @@ describe('the custom properties on the root element', () => {
     ['--ravik-text-headline-large-line-height', '1.15'],
     ['--ravik-outlined-button-overlays-hover-opacity', '0.08'],
     ['--ravik-page-background', '#F8F7F7'],
-    ['--ravik-font-family', 'Roboto, "Noto Sans Arabic", sans-serif'],
+    ['--ravik-font-family', '"Roboto Variable", "Noto Sans Arabic Variable", sans-serif'],
     ['--ravik-brightness', 'light'],
   ])('sets %s to %s', (name, value) => {
     expect(variables[name]).toBe(value);

@@ -1,5 +1,4 @@
-import { IonChip } from '@ionic/react';
-import type { KeyboardEvent } from 'react';
+import './LanguageChip.css';
 
 /** A choice chip: a toggle button whose pressed state is its selection. Every tap selects. */
 export function LanguageChip({
@@ -11,23 +10,9 @@ export function LanguageChip({
   selected: boolean;
   onSelect: () => void;
 }) {
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key === 'Enter' || event.key === ' ') {
-      event.preventDefault();
-      onSelect();
-    }
-  };
   return (
-    <IonChip
-      role="button"
-      tabIndex={0}
-      // A custom element gets React's boolean attributes as "": spell the state out.
-      aria-pressed={selected ? 'true' : 'false'}
-      className={selected ? 'chip-selected' : undefined}
-      onClick={onSelect}
-      onKeyDown={onKeyDown}
-    >
+    <button type="button" className="choice-chip" aria-pressed={selected} onClick={onSelect}>
       {label}
-    </IonChip>
+    </button>
   );
 }

@@ -1,15 +1,20 @@
-import { IonButton, IonCard, IonCardContent, IonContent, IonInput, IonPage } from '@ionic/react';
 import { useRef, useState, type KeyboardEvent } from 'react';
 import { defaultLanguage, type Language } from '../../l10n/appLocalizations.ts';
 import { useAppLocalizations } from '../../l10n/localizationScope.tsx';
 import { useAppState } from '../../state/AppStateProvider.tsx';
 import { LanguageChip } from './LanguageChip.tsx';
+import { TextField } from './TextField.tsx';
 import { errorText } from '../../ui/errorText.ts';
+import { FilledButton } from '../../ui/FilledButton.tsx';
 import { ServerText } from '../../ui/ServerText.tsx';
 import { useShown } from '../../ui/useShown.ts';
 import './LoginScreen.css';
 
-/** Sign-in for collection officers, with the language switch. The start-up gate navigates. */
+/**
+ * Sign-in for collection officers, with the language switch. The start-up gate navigates. The
+ * first screen most starts show, so it is drawn with the platform's own elements in the theme's
+ * looks: it paints without waiting for the component library, which loads after it.
+ */
 export function LoginScreen() {
   const state = useAppState();
   const l10n = useAppLocalizations();
@@ -17,7 +22,7 @@ export function LoginScreen() {
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string>();
-  const passwordField = useRef<HTMLIonInputElement>(null);
+  const passwordField = useRef<HTMLInputElement>(null);
   const shown = useShown();
 
   const submit = async () => {
@@ -35,7 +40,7 @@ export function LoginScreen() {
   const onUsernameKey = (event: KeyboardEvent) => {
     if (event.key !== 'Enter') return;
     event.preventDefault();
-    void passwordField.current?.setFocus();
+    passwordField.current?.focus();
   };
 
   // Enter submits even while busy: only the button is blocked during a sign-in.
@@ -49,63 +54,55 @@ export function LoginScreen() {
   const chosen: Language = state.locale ?? defaultLanguage;
 
   return (
-    <IonPage id="login-screen">
-      <IonContent>
-        <div className="login-layout">
-          <IonCard>
-            <IonCardContent>
-              <div className="login-header">
-                <img src="assets/ravik-logo.png" alt="" />
-                <div>
-                  <p className="login-title">{l10n.t('appTitle')}</p>
-                  <p className="login-subtitle">{l10n.t('appSubtitle')}</p>
-                </div>
-              </div>
-              <IonInput
-                label={l10n.t('username')}
-                labelPlacement="floating"
-                fill="outline"
-                autocomplete="username"
-                autocapitalize="off"
-                enterkeyhint="next"
-                value={username}
-                onIonInput={(event) => setUsername(event.detail.value ?? '')}
-                onKeyDown={onUsernameKey}
+    <main className="login-screen">
+      <div className="login-layout">
+        <div className="login-card">
+          <div className="login-header">
+            <img src="assets/ravik-logo.png" alt="" />
+            <div>
+              <p className="login-title">{l10n.t('appTitle')}</p>
+              <p className="login-subtitle">{l10n.t('appSubtitle')}</p>
+            </div>
+          </div>
+          <TextField
+            label={l10n.t('username')}
+            autoComplete="username"
+            autoCapitalize="off"
+            enterKeyHint="next"
+            value={username}
+            onChange={(event) => setUsername(event.target.value)}
+            onKeyDown={onUsernameKey}
+          />
+          <TextField
+            ref={passwordField}
+            label={l10n.t('password')}
+            type="password"
+            autoComplete="current-password"
+            enterKeyHint="go"
+            value={password}
+            onChange={(event) => setPassword(event.target.value)}
+            onKeyDown={onPasswordKey}
+          />
+          {error !== undefined && (
+            <p className="login-error" role="alert">
+              <ServerText text={error} />
+            </p>
+          )}
+          <FilledButton disabled={busy} onClick={() => void submit()}>
+            {busy ? l10n.t('signingIn') : l10n.t('signIn')}
+          </FilledButton>
+          <div className="login-languages">
+            {(['en', 'ckb'] as const).map((language) => (
+              <LanguageChip
+                key={language}
+                label={l10n.t(language === 'en' ? 'english' : 'kurdish')}
+                selected={chosen === language}
+                onSelect={() => void state.setLocale(language)}
               />
-              <IonInput
-                ref={passwordField}
-                label={l10n.t('password')}
-                labelPlacement="floating"
-                fill="outline"
-                type="password"
-                autocomplete="current-password"
-                enterkeyhint="go"
-                value={password}
-                onIonInput={(event) => setPassword(event.detail.value ?? '')}
-                onKeyDown={onPasswordKey}
-              />
-              {error !== undefined && (
-                <p className="login-error" role="alert">
-                  <ServerText text={error} />
-                </p>
-              )}
-              <IonButton expand="block" disabled={busy} onClick={() => void submit()}>
-                {busy ? l10n.t('signingIn') : l10n.t('signIn')}
-              </IonButton>
-              <div className="login-languages">
-                {(['en', 'ckb'] as const).map((language) => (
-                  <LanguageChip
-                    key={language}
-                    label={l10n.t(language === 'en' ? 'english' : 'kurdish')}
-                    selected={chosen === language}
-                    onSelect={() => void state.setLocale(language)}
-                  />
-                ))}
-              </div>
-            </IonCardContent>
-          </IonCard>
+            ))}
+          </div>
         </div>
-      </IonContent>
-    </IonPage>
+      </div>
+    </main>
   );
 }

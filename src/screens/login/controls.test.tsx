@@ -1,0 +1,124 @@
+// The sign-in screen's controls are the platform's own elements drawn in the theme's looks.
+import { afterEach, describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { buildRavikTheme } from '../../theme/ravikTheme.ts';
+import { ThemeStyle } from '../../theme/ThemeStyle.tsx';
+import { mount } from '../../testing/mount.tsx';
+import { FilledButton } from '../../ui/FilledButton.tsx';
+import { LanguageChip } from './LanguageChip.tsx';
+import { TextField } from './TextField.tsx';
+
+// Each render has finished when mount() returns.
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+afterEach(() => {
+  document.documentElement.lang = 'en';
+  document.documentElement.dir = '';
+});
+
+function themed(content: React.ReactNode, dir = 'ltr') {
+  document.documentElement.dir = dir;
+  mount(
+    <>
+      <ThemeStyle theme={buildRavikTheme()} />
+      <div style={{ width: 360 }}>{content}</div>
+    </>,
+  );
+}
+
+const style = (element: Element) => getComputedStyle(element);
+const middle = (element: Element) => {
+  const { top, bottom } = element.getBoundingClientRect();
+  return (top + bottom) / 2;
+};
+
+describe('the text field', () => {
+  const field = () => page.getByLabelText('Username').element() as HTMLInputElement;
+  const label = () => page.getByText('Username').element();
+
+  it.each([
+    ['at rest', false, 'rgb(234, 227, 229) 0px 0px 0px 1px inset', 'rgb(111, 115, 128)', '600'],
+    ['focused', true, 'rgb(167, 61, 73) 0px 0px 0px 1.5px inset', 'rgb(167, 61, 73)', '700'],
+  ])('is outlined %s', async (_, focused, outline, labelColor, labelWeight) => {
+    themed(<TextField label="Username" />);
+    if (focused) field().focus();
+    expect(style(field()).boxShadow).toBe(outline);
+    expect(style(field()).backgroundColor).toBe('rgb(255, 255, 255)');
+    expect([style(label()).color, style(label()).fontWeight]).toEqual([labelColor, labelWeight]);
+  });
+
+  it.each([
+    ['en', 'ltr', 'Username'],
+    ['ckb', 'rtl', 'ناوی بەکارهێنەر'],
+  ])('rests its label in the middle of the empty field in %s', (lang, dir, text) => {
+    document.documentElement.lang = lang;
+    themed(<TextField label={text} />, dir);
+    const input = page.getByLabelText(text).element();
+    expect(input.getBoundingClientRect().height).toBe(52);
+    expect(Math.abs(middle(page.getByText(text).element()) - middle(input))).toBeLessThan(1);
+  });
+
+  it('floats its label into the top border once it holds a text, at the start side', async () => {
+    themed(<TextField label="Username" />, 'rtl');
+    await userEvent.fill(page.getByLabelText('Username'), 'sara');
+    field().blur();
+    // Once the label's move has ended.
+    await expect
+      .poll(() => Math.round(middle(label()) - field().getBoundingClientRect().top))
+      .toBe(0);
+    expect(label().getBoundingClientRect().right).toBeGreaterThan(
+      field().getBoundingClientRect().right - 20,
+    );
+    expect(style(label()).color).toBe('rgb(167, 61, 73)');
+  });
+});
+
+describe('the language chip', () => {
+  it.each([
+    ['selected', true, 'rgba(167, 61, 73, 0.08)', 'rgb(167, 61, 73)'],
+    ['not selected', false, 'rgb(255, 250, 250)', 'rgb(28, 34, 51)'],
+  ])('shows %s in its colours and state', (_, selected, background, color) => {
+    themed(<LanguageChip label="English" selected={selected} onSelect={() => {}} />);
+    const chip = page.getByRole('button', { name: 'English', pressed: selected }).element();
+    expect([style(chip).backgroundColor, style(chip).color]).toEqual([background, color]);
+    expect([style(chip).fontSize, style(chip).fontWeight]).toEqual(['12px', '700']);
+    expect(style(chip).boxShadow).toBe('rgb(234, 227, 229) 0px 0px 0px 1px inset');
+  });
+
+  it('draws a pill 32 px tall with round ends inside a 48 px touch target', () => {
+    themed(<LanguageChip label="English" selected={false} onSelect={() => {}} />);
+    const chip = page.getByRole('button', { name: 'English' }).element();
+    expect(chip.getBoundingClientRect().height).toBe(48);
+    expect([style(chip).borderTopWidth, style(chip).borderBottomWidth]).toEqual(['8px', '8px']);
+    expect(style(chip).borderTopLeftRadius).toBe('16px 24px');
+  });
+
+  it.each(['{Enter}', ' '])('selects on every press of %s as on a tap', async (key) => {
+    let selections = 0;
+    themed(<LanguageChip label="English" selected onSelect={() => (selections += 1)} />);
+    await page.getByRole('button', { name: 'English' }).click();
+    await userEvent.keyboard(key);
+    expect(selections).toBe(2);
+  });
+});
+
+describe('the filled button', () => {
+  it('is at least 48 px tall in the primary colour, and dims while disabled', () => {
+    themed(
+      <>
+        <FilledButton>Sign In</FilledButton>
+        <FilledButton disabled>Signing in...</FilledButton>
+      </>,
+    );
+    const button = page.getByRole('button', { name: 'Sign In' }).element();
+    expect(button.getBoundingClientRect().height).toBeGreaterThanOrEqual(48);
+    expect([style(button).backgroundColor, style(button).color]).toEqual([
+      'rgb(167, 61, 73)',
+      'rgb(255, 255, 255)',
+    ]);
+    expect([style(button).borderTopLeftRadius, style(button).fontWeight]).toEqual(['12px', '700']);
+    expect(style(page.getByRole('button', { name: 'Signing in...' }).element()).opacity).toBe(
+      '0.5',
+    );
+  });
+});
