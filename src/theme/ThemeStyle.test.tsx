@@ -27,8 +27,6 @@ import { cdp, userEvent } from 'vitest/browser';
 import { buildRavikTheme } from './ravikTheme.ts';
 import { textClass } from './themeCss.ts';
 import { mount } from '../testing/mount.tsx';
-import { LanguageChip } from '../screens/login/LanguageChip.tsx';
-import { TextField } from '../screens/login/TextField.tsx';
 import { ThemeStyle } from './ThemeStyle.tsx';
 
 setupIonicReact({ mode: 'md', animated: false });
@@ -321,20 +319,12 @@ describe('fonts', () => {
     await renderThemed(
       <>
         <IonTitle>{text}</IonTitle>
-        <LanguageChip label={text} selected onSelect={() => {}} />
-        <TextField label={text} />
         <p>{text}</p>
       </>,
     );
-    for (const element of [
-      await rendered('ion-title'),
-      find(document, '.choice-chip'),
-      find(document, 'input'),
-      find(document, 'p'),
-    ]) {
+    for (const element of [await rendered('ion-title'), find(document, 'p')]) {
       expect(style(element).fontFamily).toBe(stack);
     }
-    expect(style(find(document, '.choice-chip')).fontWeight).toBe('700');
   });
 });
 

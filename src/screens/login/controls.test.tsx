@@ -122,3 +122,26 @@ describe('the filled button', () => {
     );
   });
 });
+
+it.each([
+  ['en', 'ltr', 'English'],
+  ['ckb', 'rtl', 'کوردی'],
+])("draws every control in the theme's one font stack in %s", (lang, dir, text) => {
+  document.documentElement.lang = lang;
+  themed(
+    <>
+      <TextField label={text} />
+      <LanguageChip label={text} selected={false} onSelect={() => {}} />
+      <FilledButton>{text}</FilledButton>
+    </>,
+    dir,
+  );
+  const stack = style(document.documentElement).fontFamily;
+  expect(stack).toBe('"Roboto Variable", "Noto Sans Arabic Variable", sans-serif');
+  for (const control of [
+    page.getByLabelText(text).element(),
+    ...page.getByRole('button', { name: text }).elements(),
+  ]) {
+    expect(style(control).fontFamily).toBe(stack);
+  }
+});
