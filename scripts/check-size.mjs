@@ -99,7 +99,9 @@ function readChunks(outDir) {
   const withoutCore = reachable(
     keys.filter((key) => /node_modules\/(firebase|@firebase)\//.test(key)),
   );
-  const signedIn = keys.find((key) => manifest[key].isDynamicEntry && key.endsWith('/SignedInApp.tsx'));
+  const signedIn = keys.find(
+    (key) => manifest[key].isDynamicEntry && key.endsWith('/SignedInApp.tsx'),
+  );
   if (!signedIn) throw new Error('The build has no lazily loaded signed-in app.');
   const withoutSignedIn = reachable([signedIn]);
   /** @type {Chunk[]} */

@@ -11,11 +11,13 @@ import { keepAppShell, platformServices } from './platform/platformServices.ts';
 import { AppStateProvider } from './state/AppStateProvider.tsx';
 import { AppState } from './state/appState.ts';
 import { sessionKeys } from './state/storedSession.ts';
+import { startLoadingWebFonts } from './theme/webFonts.ts';
 
 /** The five messaging settings of the build, written in by the build (vite.config.ts). */
 declare const __MESSAGING_SETTINGS__: BuildSettings;
 
 async function main(): Promise<void> {
+  startLoadingWebFonts();
   const log = consoleDebugLog;
   const { openPreferences, messaging, files, lifecycle } = await platformServices(
     __MESSAGING_SETTINGS__,
