@@ -13,15 +13,16 @@ export function pageTools() {
     }
   }
 
-  /** An element's accessible name as its ARIA attributes give it, or else its text. */
+  /** An element's accessible name as its ARIA attributes give it, or its label, or its text. */
   function nameOf(element: Element): string | undefined {
     const root = element.getRootNode() as Document | ShadowRoot;
     const labels = element.getAttribute('aria-labelledby')?.split(/\s+/);
+    const label = element instanceof HTMLInputElement ? element.labels?.[0] : undefined;
     const text =
       element.getAttribute('aria-label') ??
       (labels
         ? labels.map((id) => root.getElementById(id)?.textContent ?? '').join(' ')
-        : element.textContent);
+        : (label ?? element).textContent);
     return text?.trim();
   }
 
