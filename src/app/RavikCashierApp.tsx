@@ -1,8 +1,4 @@
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import '@ionic/react/css/padding.css';
+import './RavikCashierApp.css';
 import { useEffect, useLayoutEffect } from 'react';
 import { LocalizationScope } from '../l10n/localizationScope.tsx';
 import { useAppState } from '../state/AppStateProvider.tsx';

@@ -1,19 +1,15 @@
 // Renders the whole app, as main() does, over platform fakes: a stub back end, fake preferences,
 // messaging and host system, memory files and a fixed clock. Tests then act as a user through `page`.
-import { setupIonicReact } from '@ionic/react';
 import { RavikCashierApp } from '../app/RavikCashierApp.tsx';
-import { ionicConfig } from '../ui/ionicConfig.ts';
 import { ScreenServicesProvider } from '../ui/screenServices.tsx';
 import type { Clock } from '../platform/clock.ts';
 import { FakeAppLifecycle, FakeFiles, type StubServer } from '../platform/fakes.ts';
 import { AppStateProvider } from '../state/AppStateProvider.tsx';
 import { appStateOverFakes } from './appStateOverFakes.ts';
 import { mount } from './mount.tsx';
-// The app loads the home screen lazily; loaded here up front, it is there for every test, so
+// The app loads the signed-in app lazily; loaded here up front, it is there for every test, so
 // that none waits on the first load of its modules.
-import '../screens/home/HomeScreen.tsx';
-
-setupIonicReact(ionicConfig);
+import '../app/SignedInApp.tsx';
 
 export interface AppOptions {
   server?: StubServer;
