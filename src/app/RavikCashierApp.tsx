@@ -6,7 +6,6 @@ import { useDeviceLanguages } from './deviceLanguages.ts';
 import { RecoveryBoundary } from './RecoveryBoundary.tsx';
 import { resolveLanguage, textDirection } from './resolveLanguage.ts';
 import { StartupGate } from './StartupGate.tsx';
-import { buildRavikTheme } from '../theme/ravikTheme.ts';
 import { ThemeStyle } from '../theme/ThemeStyle.tsx';
 
 /** The app's name as the system shows it, in every language. */
@@ -32,7 +31,7 @@ export function RavikCashierApp() {
 
   return (
     <>
-      <ThemeStyle theme={buildRavikTheme()} />
+      <ThemeStyle />
       <LocalizationScope language={language}>
         <RecoveryBoundary>
           <StartupGate />

@@ -24,7 +24,6 @@ import {
 import { act, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { cdp, userEvent } from 'vitest/browser';
-import { buildRavikTheme } from './ravikTheme.ts';
 import { textClass } from './themeCss.ts';
 import { mount } from '../testing/mount.tsx';
 import { ThemeStyle } from './ThemeStyle.tsx';
@@ -42,7 +41,7 @@ async function renderThemed(ui: ReactNode): Promise<void> {
   await act(async () =>
     root.render(
       <>
-        <ThemeStyle theme={buildRavikTheme()} />
+        <ThemeStyle />
         <IonApp>{ui}</IonApp>
       </>,
     ),

@@ -44,3 +44,8 @@ describe('themeStylesheet', () => {
     }
   });
 });
+
+it('ships the style sheet that the theme gives, computed when the app is built', async () => {
+  const { ravikStylesheet } = await import('./themeStylesheet.build.ts');
+  expect(ravikStylesheet).toBe(themeStylesheet(buildRavikTheme()));
+});

@@ -1,7 +1,6 @@
 // The sign-in screen's controls are the platform's own elements drawn in the theme's looks.
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { buildRavikTheme } from '../../theme/ravikTheme.ts';
 import { ThemeStyle } from '../../theme/ThemeStyle.tsx';
 import { mount } from '../../testing/mount.tsx';
 import { FilledButton } from '../../ui/FilledButton.tsx';
@@ -20,7 +19,7 @@ function themed(content: React.ReactNode, dir = 'ltr') {
   document.documentElement.dir = dir;
   mount(
     <>
-      <ThemeStyle theme={buildRavikTheme()} />
+      <ThemeStyle />
       <div style={{ width: 360 }}>{content}</div>
     </>,
   );
