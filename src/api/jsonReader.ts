@@ -280,6 +280,21 @@ class JsonReader {
     const end = text.length;
     let pos = this.pos + 1;
     let runStart = pos;
+    // Most strings have no escape: their end is found by one search for the closing quote, and
+    // what it encloses is only checked. The loop below takes over at an escape or a control
+    // character (which it refuses).
+    const close = text.indexOf('"', pos);
+    if (close !== -1) {
+      while (pos < close) {
+        const c = text.charCodeAt(pos);
+        if (c < space || c === backslash) break;
+        pos++;
+      }
+      if (pos === close) {
+        this.pos = close + 1;
+        return text.slice(runStart, close);
+      }
+    }
     let result = '';
     for (;;) {
       if (pos >= end) return this.fail(pos);
