@@ -59,6 +59,15 @@ const simpleEscapes = new Map<number, string>([
   [lowerT, '\t'],
 ]);
 
+/**
+ * The name that followed another last time, and how it is written after that one's value when
+ * nothing stands between: ',"name":'.
+ */
+interface NextName {
+  name: string;
+  written: string;
+}
+
 /** Whether `text` holds `known` at `at` (a loop of char codes beats `startsWith` here). */
 function sameText(known: string, text: string, at: number): boolean {
   for (let i = 0; i < known.length; i++) {
@@ -74,7 +83,7 @@ function sameText(known: string, text: string, at: number): boolean {
 class JsonReader {
   private pos = 0;
   private readonly knownKeys = new Array<string | undefined>(256);
-  private readonly following = new Map<string | undefined, string>();
+  private readonly following = new Map<string | undefined, NextName>();
 
   constructor(private readonly text: string) {}
 
@@ -136,11 +145,19 @@ class JsonReader {
         return undefined;
       }
       object.set(key, value);
-      if (!this.nextAfter(closeBrace)) {
-        containers.pop();
-        return object;
+      // Records repeat their names in order: the name that came next last time is tried first,
+      // with its comma, quotes and colon, in one comparison.
+      const next = this.following.get(key);
+      if (next !== undefined && this.text.startsWith(next.written, this.pos)) {
+        key = next.name;
+        this.pos += next.written.length;
+      } else {
+        if (!this.nextAfter(closeBrace)) {
+          containers.pop();
+          return object;
+        }
+        key = this.memberKey(key);
       }
-      key = this.memberKey(key);
       value = this.valueOrOpen(containers);
     }
   }
@@ -217,7 +234,7 @@ class JsonReader {
     const text = this.text;
     if (text.charCodeAt(this.pos) !== quote) this.fail();
     const start = this.pos + 1;
-    const predicted = this.following.get(previous);
+    const predicted = this.following.get(previous)?.name;
     let key: string;
     if (
       predicted !== undefined &&
@@ -250,7 +267,7 @@ class JsonReader {
       key = text.slice(start, end);
       this.knownKeys[slot] = key;
     }
-    this.following.set(previous, key);
+    this.following.set(previous, { name: key, written: `,"${key}":` });
     this.pos = end + 1;
     return key;
   }
