@@ -67,7 +67,8 @@ interface MemberName {
   name: string;
   /**
    * How the name is written after the previous member's value when nothing stands between:
-   * ',"name":'. Joined, not concatenated, so that it is one flat string, which compares fastest.
+   * ',"name":'. Joined rather than concatenated: a flat string, which `startsWith` compares in
+   * place, where a concatenation of 13 characters or more would be a rope it must flatten.
    */
   written: string;
   next: MemberName | undefined;
@@ -77,7 +78,7 @@ function memberName(name: string): MemberName {
   return { name, written: [',"', name, '":'].join(''), next: undefined };
 }
 
-/** Whether `text` holds `known` at `at` (a loop of char codes beats `startsWith` here). */
+/** Whether `text` holds `known` at `at`. */
 function sameText(known: string, text: string, at: number): boolean {
   for (let i = 0; i < known.length; i++) {
     if (known.charCodeAt(i) !== text.charCodeAt(at + i)) return false;
