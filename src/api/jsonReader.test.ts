@@ -51,6 +51,10 @@ describe('readJson', () => {
     [String.raw`"a\"b\\c\/d\b\f\n\r\t"`, 'a"b\\c/d\b\f\n\r\t'],
     [String.raw`"\u00e9\u00E9 \uD83D\uDE00"`, 'éé 😀'],
     [String.raw`"\ud800"`, '\ud800'],
+    // Escapes where the first quote after the opening one is escaped, or right at the end.
+    [String.raw`["a\"b", "c"]`, ['a"b', 'c']],
+    [String.raw`"a\\"`, 'a\\'],
+    [String.raw`"\u0022"`, '"'],
     ['"ئارام محەمەد"', 'ئارام محەمەد'],
     [' \t\r\n[ 1 , "x" , null ]\n', [1n, 'x', null]],
     ['[]', []],
@@ -144,6 +148,9 @@ describe('readJson', () => {
     '"abc',
     '"tab\there"',
     '"line\nbreak"',
+    '"ends in a control\u001f"',
+    '["control\u0000", "then a quote"]',
+    String.raw`["escaped quote, no end\", 1]`,
     String.raw`"\x41"`,
     String.raw`"\u12"`,
     String.raw`"\u12G4"`,
@@ -162,5 +169,19 @@ describe('readJson', () => {
   ])('refuses %j', (text) => {
     expect(() => JSON.parse(text)).toThrow(SyntaxError);
     expect(() => readJson(text)).toThrow(SyntaxError);
+  });
+
+  it.each([
+    ['"abc', 'Unexpected end of JSON input'],
+    ['1.5e', 'Unexpected end of JSON input'],
+    ['"ab\u0001"', 'Unexpected character "\\u0001" in JSON at position 3'],
+    [String.raw`"a\x"`, 'Unexpected character "x" in JSON at position 3'],
+    [String.raw`"\u12G4"`, 'Unexpected character "G" in JSON at position 5'],
+    ['01', 'Unexpected character "1" in JSON at position 1'],
+    ['12345678901234567x', 'Unexpected character "x" in JSON at position 17'],
+    ['tru', 'Unexpected character "t" in JSON at position 0'],
+    ['[{"n":1},{"n" :1,}]', 'Unexpected character "}" in JSON at position 17'],
+  ])('tells where %j goes wrong', (text, message) => {
+    expect(() => readJson(text)).toThrow(new SyntaxError(message));
   });
 });

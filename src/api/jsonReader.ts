@@ -59,7 +59,26 @@ const simpleEscapes = new Map<number, string>([
   [lowerT, '\t'],
 ]);
 
-/** Whether `text` holds `known` at `at` (a loop of char codes beats `startsWith` here). */
+/**
+ * A member's name as the text holds it, and the name that came after it last time, tried first
+ * the next time: records repeat their names in order.
+ */
+interface MemberName {
+  name: string;
+  /**
+   * How the name is written after the previous member's value when nothing stands between:
+   * ',"name":'. Joined rather than concatenated: a flat string, which `startsWith` compares in
+   * place, where a concatenation of 13 characters or more would be a rope it must flatten.
+   */
+  written: string;
+  next: MemberName | undefined;
+}
+
+function memberName(name: string): MemberName {
+  return { name, written: [',"', name, '":'].join(''), next: undefined };
+}
+
+/** Whether `text` holds `known` at `at`. */
 function sameText(known: string, text: string, at: number): boolean {
   for (let i = 0; i < known.length; i++) {
     if (known.charCodeAt(i) !== text.charCodeAt(at + i)) return false;
@@ -73,15 +92,16 @@ function sameText(known: string, text: string, at: number): boolean {
  */
 class JsonReader {
   private pos = 0;
-  private readonly knownKeys = new Array<string | undefined>(256);
-  private readonly following = new Map<string | undefined, string>();
+  private readonly knownNames = new Array<MemberName | undefined>(256);
+  /** Stands before an object's first name: its `next` is the name that came first last time. */
+  private readonly objectStart = memberName('');
 
   constructor(private readonly text: string) {}
 
   document(): JsonValue {
     const containers: (JsonValue[] | JsonObject)[] = [];
-    // For each open object whose member being read is itself an open container, that member's key.
-    const keys: string[] = [];
+    // For each open object whose member being read is itself an open container, that member's name.
+    const names: MemberName[] = [];
     let value = this.valueOrOpen(containers);
     for (;;) {
       const container = containers[containers.length - 1];
@@ -92,7 +112,7 @@ class JsonReader {
       }
       value = Array.isArray(container)
         ? this.fillArray(container, value, containers)
-        : this.fillObject(container, value, containers, keys);
+        : this.fillObject(container, value, containers, names);
     }
   }
 
@@ -121,26 +141,34 @@ class JsonReader {
     }
   }
 
-  /** As `fillArray`, for an object's members; the key of a member left open waits in `keys`. */
+  /** As `fillArray`, for an object's members; the name of a member left open waits in `names`. */
   private fillObject(
     object: JsonObject,
     finished: JsonValue | undefined,
     containers: (JsonValue[] | JsonObject)[],
-    keys: string[],
+    names: MemberName[],
   ): JsonObject | undefined {
-    let key = finished === undefined ? this.key(undefined) : (keys.pop() as string);
+    let name = finished === undefined ? this.key(this.objectStart) : (names.pop() as MemberName);
     let value = finished ?? this.valueOrOpen(containers);
     for (;;) {
       if (value === undefined) {
-        keys.push(key);
+        names.push(name);
         return undefined;
       }
-      object.set(key, value);
-      if (!this.nextAfter(closeBrace)) {
-        containers.pop();
-        return object;
+      object.set(name.name, value);
+      // The name that came next last time is tried first, with its comma, quotes and colon, in
+      // one comparison.
+      const next = name.next;
+      if (next !== undefined && this.text.startsWith(next.written, this.pos)) {
+        name = next;
+        this.pos += next.written.length;
+      } else {
+        if (!this.nextAfter(closeBrace)) {
+          containers.pop();
+          return object;
+        }
+        name = this.memberKey(name);
       }
-      key = this.memberKey(key);
       value = this.valueOrOpen(containers);
     }
   }
@@ -202,57 +230,58 @@ class JsonReader {
   }
 
   /** A member's key after ",", with its ":". */
-  private memberKey(previous: string): string {
+  private memberKey(previous: MemberName): MemberName {
     this.skipWhitespace();
     return this.key(previous);
   }
 
   /**
-   * A member's name and its ":". Names repeat from record to record, in the same order, so the
-   * name that followed `previous` (undefined: the object's first) last time is tried first, and
-   * a plain name that was seen before is reused instead of sliced out again: no new string, and
-   * its hash is known. Only plain names are kept (no escapes), so a match in the text is one.
+   * A member's name and its ":". The name that followed `previous` (`objectStart`: the object's
+   * first) last time is tried first, and a plain name that was seen before is reused instead of
+   * sliced out again: no new string, and its hash is known. Only plain names are kept (no
+   * escapes), so a match in the text is one.
    */
-  private key(previous: string | undefined): string {
+  private key(previous: MemberName): MemberName {
     const text = this.text;
     if (text.charCodeAt(this.pos) !== quote) this.fail();
     const start = this.pos + 1;
-    const predicted = this.following.get(previous);
-    let key: string;
+    const predicted = previous.next;
+    let name: MemberName;
     if (
       predicted !== undefined &&
-      text.charCodeAt(start + predicted.length) === quote &&
-      sameText(predicted, text, start)
+      text.charCodeAt(start + predicted.name.length) === quote &&
+      sameText(predicted.name, text, start)
     ) {
-      key = predicted;
-      this.pos = start + predicted.length + 1;
+      name = predicted;
+      this.pos = start + predicted.name.length + 1;
     } else {
-      key = this.unpredictedKey(start, previous);
+      name = this.unpredictedKey(start, previous);
     }
     this.skipWhitespace();
     if (text.charCodeAt(this.pos) !== colon) this.fail();
     this.pos++;
-    return key;
+    return name;
   }
 
-  private unpredictedKey(start: number, previous: string | undefined): string {
+  private unpredictedKey(start: number, previous: MemberName): MemberName {
     const text = this.text;
     let end = start;
     let c = text.charCodeAt(end);
     while (c !== quote && c !== backslash && c >= space) c = text.charCodeAt(++end);
-    if (c !== quote) return this.string();
+    // A name with escapes is read as any string, and neither kept nor ever tried as a guess.
+    if (c !== quote) return memberName(this.string());
     const length = end - start;
     const slot =
       (length * 961 + text.charCodeAt(start) * 31 + text.charCodeAt(end - 1)) &
-      (this.knownKeys.length - 1);
-    let key = this.knownKeys[slot];
-    if (key === undefined || key.length !== length || !sameText(key, text, start)) {
-      key = text.slice(start, end);
-      this.knownKeys[slot] = key;
+      (this.knownNames.length - 1);
+    let name = this.knownNames[slot];
+    if (name === undefined || name.name.length !== length || !sameText(name.name, text, start)) {
+      name = memberName(text.slice(start, end));
+      this.knownNames[slot] = name;
     }
-    this.following.set(previous, key);
+    previous.next = name;
     this.pos = end + 1;
-    return key;
+    return name;
   }
 
   private skipWhitespace(): void {
@@ -280,6 +309,21 @@ class JsonReader {
     const end = text.length;
     let pos = this.pos + 1;
     let runStart = pos;
+    // Most strings have no escape: their end is found by one search for the closing quote, and
+    // what it encloses is only checked. The loop below takes over at an escape or a control
+    // character (which it refuses).
+    const close = text.indexOf('"', pos);
+    if (close !== -1) {
+      while (pos < close) {
+        const c = text.charCodeAt(pos);
+        if (c < space || c === backslash) break;
+        pos++;
+      }
+      if (pos === close) {
+        this.pos = close + 1;
+        return text.slice(runStart, close);
+      }
+    }
     let result = '';
     for (;;) {
       if (pos >= end) return this.fail(pos);
