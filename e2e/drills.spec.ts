@@ -433,6 +433,9 @@ test('confirm: the network goes away while the confirmation is sent', async ({ p
 test('lists: twenty pulls while the first load runs; the load that ends last decides', async ({
   page,
 }) => {
+  // Twenty gestures, each after the indicator has folded away from the last: about 1.5 s each
+  // on a busy machine, more than the usual limit for one test.
+  test.slow();
   const errors = pageErrors(page);
   const stub = await StubBackEnd.on(page);
   let releaseFirst = () => {};
