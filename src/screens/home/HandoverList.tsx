@@ -57,6 +57,9 @@ export function HandoverList({
     count: records.length,
     getScrollElement: () => scrollElement,
     estimateSize: () => estimatedHeight,
+    // Until the page's scroll element is found the window stands in for it, which is at least as
+    // tall: the first cards come with the list's first render, not a frame after it.
+    initialRect: { width: innerWidth, height: innerHeight },
     scrollMargin,
     paddingStart: spacing.start,
     paddingEnd: endMargin,
