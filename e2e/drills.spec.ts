@@ -433,6 +433,9 @@ test('confirm: the network goes away while the confirmation is sent', async ({ p
 test('lists: twenty pulls while the first load runs; the load that ends last decides', async ({
   page,
 }) => {
+  // Each pull waits for the indicator to fold away: twenty of them take 20 to 35 s on a busy
+  // machine, past the default limit.
+  test.setTimeout(90_000);
   const errors = pageErrors(page);
   const stub = await StubBackEnd.on(page);
   let releaseFirst = () => {};
