@@ -18,6 +18,12 @@ export const views: Record<ListView, { tab: string; status: ListStatus }> = {
 export interface ListRun {
   /** ms from the list's answer to its first card painted; null when that was given up. */
   firstCard: number | null;
+  /**
+   * ms from the answer to the moment the app has read it into records (its mark "read" and the
+   * list), and from then to the first card painted: together `firstCard`.
+   */
+  reading?: number;
+  afterReading?: number;
   heapBytes?: number;
   /** Cards in the document once the list has settled at its top. */
   cards?: number;
@@ -87,6 +93,8 @@ export async function measureList(
       `status=${status}`,
     );
     if (answered === undefined) throw new Error(`${view} of ${size}: no answer was timed`);
+    const read = await page.evaluate((name) => window.benchProbes.markTime(name), `read ${status}`);
+    if (read === undefined) throw new Error(`${view} of ${size}: the app marked no reading`);
     const heapBytes = await opened.heapAfterGc();
     const cards = await page.evaluate(() => window.benchProbes.cardCount());
     const scroll = await page.evaluate((ms) => window.benchProbes.scrollThrough(ms), scrollMs);
@@ -95,7 +103,16 @@ export async function measureList(
       scrollSteps,
     );
     const allAtOnce = withBaseline ? await allAtOnceBaseline(page, status) : undefined;
-    return { firstCard: painted - answered, heapBytes, cards, mostCards, scroll, allAtOnce };
+    return {
+      firstCard: painted - answered,
+      reading: read - answered,
+      afterReading: painted - read,
+      heapBytes,
+      cards,
+      mostCards,
+      scroll,
+      allAtOnce,
+    };
   } finally {
     await opened.close();
   }

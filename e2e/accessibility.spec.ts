@@ -17,7 +17,7 @@ for (const language of ['en', 'ckb'] as const) {
       found[screen] = await axeViolations(page);
       console.log(`axe ${language} ${screen}: ${found[screen].length} violations`);
     };
-    const card = page.locator('ion-card').filter({ hasText: '#' }).filter({ visible: true });
+    const card = page.getByRole('button').filter({ hasText: '#' }).filter({ visible: true });
     const back = page.getByRole('button', { name: 'Back' });
 
     await page.goto('/');

@@ -18,10 +18,10 @@ export async function chooseFromMenu(page: Page, entry: string) {
   await page.getByRole('button', { name: entry, exact: true }).click();
 }
 
-/** The card of one handover in the queue or the history. */
+/** The card of one handover in the queue or the history: a button, titled by the handover. */
 export const handoverCard = (page: Page, handover: Handover) =>
   page
-    .locator('ion-card')
+    .getByRole('button')
     .filter({ has: page.getByText(handoverTitle(handover), { exact: true }) });
 
 /** The titles of the handover cards on show, in their order on the screen. */

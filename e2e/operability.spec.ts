@@ -46,7 +46,7 @@ test('an officer signs in, opens a handover and confirms it with the keyboard al
 
   await tabTo(page, tab(page, 'Pending'));
   await page.keyboard.press('Space');
-  const card = page.locator('ion-card').filter({ hasText: 'Handover #1001' });
+  const card = page.getByRole('button').filter({ hasText: 'Handover #1001' });
   await expect(card).toBeVisible();
   await tabTo(page, card);
   await page.keyboard.press('Enter');

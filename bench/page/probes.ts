@@ -25,6 +25,8 @@ export interface Probes {
   responseEnd(part: string): number | undefined;
   /** When the last request whose address holds `part` was sent. */
   requestStart(part: string): number | undefined;
+  /** When the page last set the performance mark `name`, in ms since navigation. */
+  markTime(name: string): number | undefined;
   /** Starts watching for the first handover card to be painted; `firstCard` tells when. */
   watchFirstCard(): void;
   firstCard(): Promise<number>;
@@ -252,6 +254,8 @@ const probes: Probes = {
   responseEnd: (part) => resources(part).at(-1)?.responseEnd,
 
   requestStart: (part) => resources(part).at(-1)?.startTime,
+
+  markTime: (name) => performance.getEntriesByName(name, 'mark').at(-1)?.startTime,
 
   watchFirstCard() {
     firstCardWatch = whenPainted(() => firstShownCard(document, cardsWatched));

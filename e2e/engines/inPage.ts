@@ -137,10 +137,9 @@ declare global {
 }
 
 /**
- * Starts watching for the queue's cards and keeps their boxes as they are at the moment the
- * toolkit has drawn every one of them (it marks each component "hydrated" once drawn, a little
- * after the list has placed their rows), before anything else can move them; null when the
- * cards have not all been drawn within `limitMs`.
+ * Starts watching for the queue's cards and keeps their boxes as the first frame that holds
+ * them paints them (read in the task that follows that frame), before any later correction of
+ * the layout; null when no card has come within `limitMs`.
  */
 export function watchQueueDrawing(limitMs: number): true {
   window.queueAsFirstDrawn = new Promise((resolve) => {
@@ -149,19 +148,25 @@ export function watchQueueDrawing(limitMs: number): true {
       resolve(null);
     }, limitMs);
     const watcher = new MutationObserver(() => {
-      const cards = [...document.querySelectorAll('.handover-list-row ion-card')];
-      if (cards.length === 0 || cards.some((card) => !card.classList.contains('hydrated'))) return;
+      if (!document.querySelector('.handover-list-row .handover-tile')) return;
       watcher.disconnect();
       clearTimeout(giveUp);
-      resolve(
-        cards.map((card) => {
-          const { top, bottom } = card.getBoundingClientRect();
-          const title = card.querySelector('.handover-tile-title')?.textContent?.trim() ?? '';
-          return { title, top, bottom };
-        }),
-      );
+      requestAnimationFrame(() => {
+        const afterPaint = new MessageChannel();
+        afterPaint.port1.onmessage = () => {
+          const cards = [...document.querySelectorAll('.handover-list-row .handover-tile')];
+          resolve(
+            cards.map((card) => {
+              const { top, bottom } = card.getBoundingClientRect();
+              const title = card.querySelector('.handover-tile-title')?.textContent?.trim() ?? '';
+              return { title, top, bottom };
+            }),
+          );
+        };
+        afterPaint.port2.postMessage(undefined);
+      });
     });
-    watcher.observe(document.body, { subtree: true, childList: true, attributeFilter: ['class'] });
+    watcher.observe(document.body, { subtree: true, childList: true });
   });
   return true;
 }

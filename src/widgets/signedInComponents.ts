@@ -13,6 +13,7 @@ import * as label from '@ionic/core/components/ion-label.js';
 import * as list from '@ionic/core/components/ion-list.js';
 import * as refresherContent from '@ionic/core/components/ion-refresher-content.js';
 import * as refresher from '@ionic/core/components/ion-refresher.js';
+import * as rippleEffect from '@ionic/core/components/ion-ripple-effect.js';
 import * as segmentButton from '@ionic/core/components/ion-segment-button.js';
 import * as segment from '@ionic/core/components/ion-segment.js';
 import * as tabBar from '@ionic/core/components/ion-tab-bar.js';
@@ -87,6 +88,14 @@ export const IonRefresherContent: typeof Ionic.IonRefresherContent = createCompo
   elementClass: refresherContent.IonRefresherContent,
   react: React,
   defineCustomElement: refresherContent.defineCustomElement,
+});
+
+/** The press ripple of Material Design, drawn in the nearest `ion-activatable` element. */
+export const IonRippleEffect: typeof Ionic.IonRippleEffect = createComponent({
+  tagName: 'ion-ripple-effect',
+  elementClass: rippleEffect.IonRippleEffect,
+  react: React,
+  defineCustomElement: rippleEffect.defineCustomElement,
 });
 
 export const IonSegment: typeof Ionic.IonSegment = createComponent({

@@ -1,4 +1,4 @@
-import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState } from 'react';
 import type { JsonObject } from '../../api/json.ts';
 import { HandoverTile } from './HandoverTile.tsx';
@@ -16,22 +16,6 @@ export interface ListSpacing {
 
 const queueSpacing: ListSpacing = { start: 16, gap: 8 };
 const endMargin = 16;
-
-/**
- * A row's height as the ResizeObserver reports it after layout. Measured at once as it mounts
- * (the library's default), a row counts before the toolkit's components inside it have drawn
- * themselves, as a bare 20 px of unstyled text, and the next card is laid over it until a later
- * report mends that: long enough in WebKit for a tap to land on the wrong card. Until its first
- * report a row keeps the height it had, or the estimate.
- */
-function measureRow(
-  row: HTMLDivElement,
-  entry: ResizeObserverEntry | undefined,
-  virtualizer: Virtualizer<HTMLElement, HTMLDivElement>,
-): number {
-  if (entry) return measureElement(row, entry, virtualizer);
-  return virtualizer.measurementsCache[virtualizer.indexFromElement(row)]?.size ?? estimatedHeight;
-}
 
 /**
  * A list of handovers (the pending queue, the history's day), built lazily: only the cards in and
@@ -73,7 +57,9 @@ export function HandoverList({
     count: records.length,
     getScrollElement: () => scrollElement,
     estimateSize: () => estimatedHeight,
-    measureElement: measureRow,
+    // Until the page's scroll element is found the window stands in for it, which is at least as
+    // tall: the first cards come with the list's first render, not a frame after it.
+    initialRect: { width: innerWidth, height: innerHeight },
     scrollMargin,
     paddingStart: spacing.start,
     paddingEnd: endMargin,

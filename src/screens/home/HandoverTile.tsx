@@ -1,6 +1,5 @@
-import { memo } from 'react';
-import { IonCard } from '@ionic/react';
-import { IonItem, IonLabel } from '../../widgets/signedInComponents.ts';
+import { memo, useState } from 'react';
+import { IonRippleEffect } from '../../widgets/signedInComponents.ts';
 import { amountOf, driverLabel, money, signedDifference } from '../../api/handoverRecord.ts';
 import type { JsonObject } from '../../api/json.ts';
 import { differenceColor } from '../../theme/differenceColor.ts';
@@ -12,7 +11,10 @@ import { ServerText } from '../../ui/ServerText.tsx';
 
 /**
  * One handover as a card: number and driver at the start, the amount and difference at the end.
- * A lazy list re-renders as it scrolls; its cards whose record stays the same are not rebuilt.
+ * The whole card is one button. It is drawn with plain elements styled as the toolkit's card and
+ * list row (see HomeScreen.css): a lazy list builds a screenful of cards in every frame of a fast
+ * scroll, and the toolkit's components cost several times as much to build and lay out. A lazy
+ * list re-renders as it scrolls; its cards whose record stays the same are not rebuilt.
  */
 export const HandoverTile = memo(function HandoverTile({
   record,
@@ -22,11 +24,20 @@ export const HandoverTile = memo(function HandoverTile({
   onOpen: (record: JsonObject) => void;
 }) {
   const l10n = useAppLocalizations();
+  // The ripple comes with the first press, not with every card that a scroll builds: the
+  // toolkit draws it a moment after the press begins, or as a quick tap ends, by then in place.
+  const [pressed, setPressed] = useState(false);
   const difference = amountOf(record, 'difference');
   return (
-    <IonCard className="handover-tile">
-      <IonItem button detail={false} lines="none" onClick={() => onOpen(record)}>
-        <IonLabel>
+    <div className="handover-tile">
+      {/* ion-activatable: the toolkit's tap handling shows the ripple inside it when pressed. */}
+      <button
+        type="button"
+        className="handover-tile-button ion-activatable"
+        onPointerDown={() => setPressed(true)}
+        onClick={() => onOpen(record)}
+      >
+        <div className="handover-tile-label">
           <div className={`handover-tile-title ${textClass.titleMedium}`}>
             <HandoverTitle record={record} />
           </div>
@@ -34,8 +45,8 @@ export const HandoverTile = memo(function HandoverTile({
             {`${l10n.t('driver')}: `}
             <ServerText text={driverLabel(record)} />
           </p>
-        </IonLabel>
-        <div slot="end" className="handover-tile-figures">
+        </div>
+        <div className="handover-tile-figures">
           <div className={`handover-tile-amount ${textClass.titleSmall}`}>
             <Figure text={money(amountOf(record, 'handed_over_amount'))} />
           </div>
@@ -46,7 +57,8 @@ export const HandoverTile = memo(function HandoverTile({
             <Figure text={signedDifference(difference)} />
           </div>
         </div>
-      </IonItem>
-    </IonCard>
+        {pressed && <IonRippleEffect />}
+      </button>
+    </div>
   );
 });

@@ -31,9 +31,9 @@ const titleElements = () =>
     .getByText(/^Handover #/)
     .elements();
 const cardTitles = () => titleElements().map((title) => title.textContent);
-/** The handover cards on the home screen, top to bottom, each found by its title. */
+/** The handover cards on the home screen, top to bottom, each the button around its title. */
 const cards = () =>
-  titleElements().map((title) => page.elementLocator(found(title.closest('ion-card'))));
+  titleElements().map((title) => page.elementLocator(found(title.closest('button'))));
 /** A card's figures in reading order: the amount handed over, then the difference. */
 const figuresOf = (card: Locator) => card.getByText(/^([-+]?[\d,]+\.\d\d|—)$/).elements();
 /** A card as its lines: title, driver, amount and difference. */
@@ -76,19 +76,24 @@ async function pullToRefresh() {
 }
 
 /**
- * The boxes of the queue's cards at the moment the toolkit has first drawn all of them (it marks
- * each component "hydrated" once drawn, a little after the list placed their rows), before any
- * later correction of the layout.
+ * The boxes of the queue's cards as the first frame that holds them paints them, before any
+ * later correction of the layout: read in the task that follows that frame.
  */
 function queueAsFirstDrawn(): Promise<DOMRect[]> {
   return new Promise((resolve) => {
     const watcher = new MutationObserver(() => {
-      const cards = [...document.querySelectorAll('#home-screen .handover-list-row ion-card')];
-      if (cards.length === 0 || cards.some((card) => !card.classList.contains('hydrated'))) return;
+      if (!document.querySelector('#home-screen .handover-tile')) return;
       watcher.disconnect();
-      resolve(cards.map((card) => card.getBoundingClientRect()));
+      requestAnimationFrame(() => {
+        const afterPaint = new MessageChannel();
+        afterPaint.port1.onmessage = () => {
+          const cards = [...document.querySelectorAll('#home-screen .handover-tile')];
+          resolve(cards.map((card) => card.getBoundingClientRect()));
+        };
+        afterPaint.port2.postMessage(undefined);
+      });
     });
-    watcher.observe(document.body, { subtree: true, childList: true, attributeFilter: ['class'] });
+    watcher.observe(document.body, { subtree: true, childList: true });
   });
 }
 

@@ -23,6 +23,7 @@ import {
   useComponentTexts,
   useCurrentAppLocalizations,
 } from '../../l10n/localizationScope.tsx';
+import type { AppState } from '../../state/appState.ts';
 import { useAppState } from '../../state/AppStateProvider.tsx';
 import { Dashboard } from './Dashboard.tsx';
 import { errorText } from '../../ui/errorText.ts';
@@ -49,6 +50,22 @@ const recentLimit = 50;
 interface Lists {
   pending: readonly JsonObject[];
   confirmed: readonly JsonObject[];
+}
+
+type ListStatus = keyof Lists;
+
+/**
+ * A list as the server sends it, read into records. The moment it has been read stays in the
+ * performance timeline as a mark named "read" and the list (the latest only): the reading grows
+ * with the list's length, and a profile or a benchmark tells it apart from what the screen then
+ * does by that mark.
+ */
+async function readList(state: AppState, status: ListStatus): Promise<JsonObject[]> {
+  const records = await state.fetchHandovers(status);
+  const mark = `read ${status}`;
+  performance.clearMarks(mark);
+  performance.mark(mark);
+  return records;
 }
 
 /**
@@ -81,8 +98,8 @@ export function HomeScreen() {
     try {
       // One after the other, and the screen is looked at only after both: a screen that goes
       // during the first request still sends the second.
-      const pending = await state.fetchHandovers('pending');
-      const confirmed = await state.fetchHandovers('confirmed');
+      const pending = await readList(state, 'pending');
+      const confirmed = await readList(state, 'confirmed');
       if (!shown.current) return;
       setLists({ pending, confirmed });
       // An earlier run may have failed after this one started; this later outcome replaces it.
