@@ -36,6 +36,10 @@ export default defineConfig((env) =>
         },
         {
           extends: true,
+          // Ionic's component modules are bundled before the first test file runs. One that was
+          // found only when a later file imported it made Vite reload the page, and fail the
+          // files that were running.
+          optimizeDeps: { include: ['@ionic/core/components/ion-*.js'] },
           test: {
             name: 'browser',
             include: ['src/**/*.test.tsx'],
