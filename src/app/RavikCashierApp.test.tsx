@@ -107,6 +107,26 @@ describe('the start-up gate', () => {
     expect(spinnerPainted).toBe(false);
   });
 
+  it("leaves the app with Android's back button while restoring and on the sign-in screen, and gives the button to the page stack once signed in", async () => {
+    const validation = deferred();
+    const server = signedInServer(() => ({ json: [], wait: validation.promise }));
+    app = renderApp({ server, preferences: storedSession });
+    await expect.poll(() => document.querySelector('.restoring-spinner')).not.toBeNull();
+    app.lifecycle.pressBack();
+    expect(app.lifecycle.leaves).toBe(1);
+
+    validation.resolve();
+    await expect.element(page.getByText('Sara Ahmed').first()).toBeVisible();
+    expect(app.lifecycle.backButtonHolders).toBe(1);
+    await page.getByRole('button', { name: 'Show menu' }).click();
+    await page.getByRole('button', { name: 'Log Out', exact: true }).click();
+
+    await expect.element(signInButton()).toBeVisible();
+    expect(app.lifecycle.backButtonHolders).toBe(1);
+    app.lifecycle.pressBack();
+    expect(app.lifecycle.leaves).toBe(2);
+  });
+
   it('ignores a restore that ends after the gate is gone', async () => {
     const validation = deferred();
     app = renderApp({

@@ -152,6 +152,11 @@ export class FakeAppLifecycle implements AppLifecycle {
     return () => this.resumeHandlers.delete(handler);
   }
 
+  /** How many handlers hold the system's back button: the app takes it in one place at a time. */
+  get backButtonHolders(): number {
+    return this.backHandlers.size;
+  }
+
   /** A press of the system's back button. */
   pressBack(): void {
     for (const handler of this.backHandlers) handler();
