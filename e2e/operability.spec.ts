@@ -164,3 +164,17 @@ test.describe('zoomed to 200%', () => {
     errors.expectNone();
   });
 });
+
+test('with the soft keyboard open, the rest of the sign-in card scrolls into reach', async ({
+  page,
+}) => {
+  // The keyboard shrinks the WebView's viewport.
+  await page.setViewportSize({ width: 412, height: 280 });
+  await page.goto('/');
+  await page.getByLabel('Password').focus();
+  const kurdish = page.getByRole('button', { name: 'Kurdish' });
+  await expect(kurdish).not.toBeInViewport();
+  await page.mouse.move(206, 140);
+  await page.mouse.wheel(0, 600);
+  await expect(kurdish).toBeInViewport();
+});
