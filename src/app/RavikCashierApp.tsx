@@ -1,4 +1,3 @@
-import './RavikCashierApp.css';
 import { useEffect, useLayoutEffect } from 'react';
 import { LocalizationScope } from '../l10n/localizationScope.tsx';
 import { useAppState } from '../state/AppStateProvider.tsx';
@@ -7,6 +6,7 @@ import { RecoveryBoundary } from './RecoveryBoundary.tsx';
 import { resolveLanguage, textDirection } from './resolveLanguage.ts';
 import { StartupGate } from './StartupGate.tsx';
 import { ThemeStyle } from '../theme/ThemeStyle.tsx';
+import './RavikCashierApp.css';
 
 /** The app's name as the system shows it, in every language. */
 const appTitle = 'RAVIK CASHIER';
