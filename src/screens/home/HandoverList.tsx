@@ -58,7 +58,7 @@ export function HandoverList({
     };
   }, []);
 
-  // The height of a card of one line each, learnt from the first cards built: the cards not built
+  // The height of a card of one line each, learnt from the first cards shown: the cards not built
   // yet are taken to be that tall, so that building them as the list scrolls moves nothing.
   const cardHeight = useRef<number>(undefined);
 
@@ -76,12 +76,13 @@ export function HandoverList({
     overscan: overscanRows,
   });
 
-  useLayoutEffect(() => {
+  // Once the first cards have been shown (and measured), not before: it lays the list out anew.
+  useEffect(() => {
     const rows = list.current?.children;
-    if (cardHeight.current !== undefined || !rows?.length) return;
+    if (!scrollElement || cardHeight.current !== undefined || !rows?.length) return;
     cardHeight.current = Math.min(...[...rows].map((row) => row.getBoundingClientRect().height));
     virtualizer.measure({ keepMeasured: true });
-  });
+  }, [scrollElement, virtualizer]);
 
   const items = virtualizer.getVirtualItems();
   // A row's key is its record's index plus this offset: minus the first index shown, so that keys
