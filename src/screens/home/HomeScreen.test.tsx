@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { page, type Locator } from 'vitest/browser';
+import { page, userEvent, type Locator } from 'vitest/browser';
 import { type StubAnswer } from '../../platform/fakes.ts';
 import { deferred } from '../../testing/deferred.ts';
 import { storedSession } from '../../testing/sessionFixtures.ts';
@@ -339,6 +339,88 @@ describe('HomeScreen lists', () => {
     await expect.element(page.getByText('Handover #10000')).toBeVisible();
     await expect.poll(() => cardTitles().length).toBeLessThan(bound);
     expect(cardTitles()).not.toContain('Handover #1');
+  });
+
+  describe('a long queue as it scrolls', () => {
+    // The drivers' names of every seventh card and of cards 121 to 300 wrap over three lines: the
+    // cards differ in height, and a row that shows one tall card after another keeps its height.
+    const tall = (id: number) => id % 7 === 0 || (id > 120 && id <= 300);
+    const driver = (id: number) => (tall(id) ? `driver ${id} `.repeat(12).trim() : `driver ${id}`);
+    const queue = numbered(400, (id) =>
+      pendingRecord({ id, handover_no: id, driverName: driver(id) }),
+    );
+    const scroller = () =>
+      found(
+        document.querySelector<HTMLIonContentElement>('#home-screen ion-content'),
+      ).getScrollElement();
+    const frames = async (count: number) => {
+      for (let frame = 0; frame < count; frame += 1) await new Promise(requestAnimationFrame);
+    };
+    /** What is wrong with the cards on show: a card with another record's lines, a gap in the
+     * numbers, or a card that overlaps the one above it. */
+    const faults = () => {
+      const shown = cards();
+      const numbers = shown.map((card) => Number(cardLines(card)[0].replace('Handover #', '')));
+      const boxes = shown.map((card) => card.element().getBoundingClientRect());
+      return [
+        ...shown.flatMap((card, i) =>
+          cardLines(card)[1] === `Driver: ${driver(numbers[i])}` ? [] : [`card ${numbers[i]}`],
+        ),
+        ...numbers.slice(1).flatMap((n, i) => (n === numbers[i] + 1 ? [] : [`gap before ${n}`])),
+        ...boxes
+          .slice(1)
+          .flatMap((box, i) =>
+            box.top >= boxes[i].bottom ? [] : [`overlap at ${numbers[i + 1]}`],
+          ),
+      ];
+    };
+
+    it('shows each card with its own record, in order and apart, wherever it stands', async () => {
+      await signedInHome({ pending: queue });
+      await tab('Pending').click();
+      await expect.element(page.getByText('Handover #1', { exact: true })).toBeVisible();
+      const area = await scroller();
+      const stops = [0.5, 0.55, 0.1, 0.9, 0.3, 0.31, 0.7, 1, 0];
+      for (const stop of stops) {
+        area.scrollTop = stop * (area.scrollHeight - area.clientHeight);
+        await frames(2);
+        await expect.poll(faults).toEqual([]);
+        expect(cards().length).toBeGreaterThan(5);
+      }
+      await expect.element(page.getByText('Handover #1', { exact: true })).toBeVisible();
+    });
+
+    it('keeps a focused card on its handover while the queue scrolls, and opens that one', async () => {
+      await signedInHome({ pending: queue });
+      await tab('Pending').click();
+      const focusCard = (title: string) =>
+        found(
+          titleElements()
+            .find((element) => element.textContent === title)
+            ?.closest('button'),
+        ).focus();
+      await expect.element(page.getByText('Handover #4', { exact: true })).toBeVisible();
+      focusCard('Handover #4');
+      const area = await scroller();
+      for (let top = 10; top <= 160; top += 30) {
+        area.scrollTop = top;
+        await frames(2);
+        expect(document.activeElement?.textContent).toMatch(/^Handover #4Driver: driver 4/);
+      }
+      await userEvent.keyboard('{Enter}');
+      const detailTitle = page.getByRole('heading', { level: 1, name: 'Handover #4' });
+      await expect.element(detailTitle).toBeVisible();
+      // Scrolled far away, the card gives the focus up rather than turn into another handover.
+      await page.getByRole('button', { name: 'Back' }).click();
+      await expect.element(detailTitle).not.toBeInTheDocument();
+      focusCard('Handover #4');
+      area.scrollTop = area.scrollHeight / 2;
+      await frames(3);
+      await expect.poll(faults).toEqual([]);
+      expect(document.activeElement?.closest('button')?.textContent ?? '').not.toMatch(
+        /^Handover #(?!4Driver)/,
+      );
+    });
   });
 
   it('lays the queue out card below card from the moment the cards have first drawn', async () => {
