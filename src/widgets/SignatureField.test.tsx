@@ -5,10 +5,11 @@ import { page } from 'vitest/browser';
 import type { Language } from '../l10n/appLocalizations.ts';
 import { LocalizationScope } from '../l10n/localizationScope.tsx';
 import { mount, type Mounted } from '../testing/mount.tsx';
-import { drawStroke } from '../testing/pointer.ts';
+import { drawStroke, inputStroke } from '../testing/pointer.ts';
 import { SignatureField } from './SignatureField.tsx';
 import { SignatureController } from './signatureController.ts';
 import { signatureDataUrl } from './signatureDataUrl.ts';
+import type { Point } from './signatureInk.ts';
 
 setupIonicReact({ mode: 'md' });
 Object.assign(globalThis, { IS_REACT_ACT_ENVIRONMENT: true });
@@ -111,6 +112,42 @@ function padImage(box: { x: number; y: number; width: number; height: number }):
   };
 }
 
+/**
+ * Checks that the exported image is what the pad shows under it, with the image's top left corner
+ * at `corner` on the pad (in layout units), and that the image has more than `least` inked pixels.
+ */
+function expectShownAsExported(image: DecodedImage, corner: Point, least: number) {
+  const shown = padImage({ ...corner, width: image.width, height: image.height });
+  // A pixel counts as inked when at least half covered; the pad's bitmap starts on whole layout
+  // units and the image wherever its corner falls, so anti-aliasing along the edges may tip a few
+  // pixels either way, but no more.
+  let inked = 0;
+  let differing = 0;
+  for (let y = 0; y < image.height; y++) {
+    for (let x = 0; x < image.width; x++) {
+      const exported = image.pixel(x, y)[3] >= 128;
+      if (exported) inked++;
+      if (exported !== shown.pixel(x, y)[3] >= 128) differing++;
+    }
+  }
+  expect(inked).toBeGreaterThan(least);
+  expect(differing).toBeLessThanOrEqual(6);
+}
+
+/**
+ * Checks that an image whose far side lies at `end` on the pad (in layout units) reaches the pad's
+ * edge at `edge` and goes no further; its size is cut to whole pixels.
+ */
+function expectReaches(end: number, edge: number) {
+  expect(end).toBeGreaterThan(edge - 1);
+  expect(end).toBeLessThanOrEqual(edge);
+}
+
+/** Waits until the page has painted `count` more frames. */
+async function frames(count: number) {
+  for (let i = 0; i < count; i++) await new Promise(requestAnimationFrame);
+}
+
 function expectNavy([red, green, blue, alpha]: number[]) {
   expect(alpha).toBeGreaterThan(200);
   [red, green, blue].forEach((channel, i) => expect(Math.abs(channel - navy[i])).toBeLessThan(8));
@@ -175,28 +212,66 @@ describe('SignatureField', () => {
       draw([200, 40], [260, 40], [260, 120], [230, 70]);
       draw([300, 130]);
       const image = await decode(await signatureDataUrl(controller));
-      const shown = padImage({
-        x: 20 - 2.2,
-        y: 20 - 2.2,
-        width: image.width,
-        height: image.height,
-      });
-      // A pixel counts as inked when at least half covered; the pad's bitmap starts on whole
-      // layout units and the image 2.2 units before the first point, so anti-aliasing along the
-      // edges may tip a few pixels either way, but no more.
-      let inked = 0;
-      let differing = 0;
-      for (let y = 0; y < image.height; y++) {
-        for (let x = 0; x < image.width; x++) {
-          const exported = image.pixel(x, y)[3] >= 128;
-          if (exported) inked++;
-          if (exported !== shown.pixel(x, y)[3] >= 128) differing++;
-        }
-      }
-      expect(inked).toBeGreaterThan(1000);
-      expect(differing).toBeLessThanOrEqual(6);
+      expectShownAsExported(image, { x: 20 - 2.2, y: 20 - 2.2 }, 1000);
     },
   );
+
+  it.each(['touch', 'mouse'] as const)(
+    'ends a stroke drawn by %s where it leaves the pad, and starts one where it comes back',
+    async (device) => {
+      const controller = new SignatureController();
+      show(field(controller));
+      // Down across the bottom edge, to 200 below the pad, and back up onto it. The first point
+      // puts the image's corner on whole layout units (18, 38), where its pixels and the pad's
+      // align.
+      await inputStroke(
+        pad(),
+        [
+          [20.2, 40.2],
+          [100, 120],
+          [160, 360],
+          [260, 80],
+        ],
+        device,
+      );
+      const image = await decode(await signatureDataUrl(controller));
+      // The crossings of the edge, at x 110 and 231.4, end the two strokes a pen width above it.
+      expect(image.width).toBe(244);
+      expectReaches(38 + image.height, 160);
+      expectShownAsExported(image, { x: 18, y: 38 }, 300);
+    },
+  );
+
+  it('draws with a finger dragged down the pad, and leaves the page where it was', async () => {
+    const controller = new SignatureController();
+    show(
+      <div data-testid="scroller" style={{ height: 400, overflow: 'auto' }}>
+        <div style={{ height: 200 }} />
+        {field(controller)}
+        <div data-testid="below" style={{ height: 2000 }} />
+      </div>,
+    );
+    // Scrolled part of the way down, so that a drag down could scroll the page back up.
+    const scroller = page.getByTestId('scroller').element();
+    scroller.scrollTop = 150;
+    await frames(2);
+    let firstScroll = Infinity;
+    scroller.addEventListener('scroll', () => {
+      firstScroll = Math.min(firstScroll, performance.now());
+    });
+    const downward = (x: number) => [20, 40, 60, 80, 100, 120].map((y): [number, number] => [x, y]);
+
+    await inputStroke(pad(), downward(100), 'touch');
+    const image = await decode(await signatureDataUrl(controller));
+    expect([image.width, image.height]).toEqual([4, 104]);
+
+    // The same drag beside the pad scrolls the page: the pad's own did not.
+    await frames(2);
+    const besideStarted = performance.now();
+    await inputStroke(page.getByTestId('below').element(), downward(100), 'touch');
+    await expect.poll(() => scroller.scrollTop).toBeLessThan(150);
+    expect(firstScroll).toBeGreaterThanOrEqual(besideStarted);
+  });
 
   it('clears the drawing with the clear button', async () => {
     const controller = new SignatureController();
@@ -229,6 +304,29 @@ describe('SignatureField', () => {
 
     const after = await decode(await signatureDataUrl(controller));
     expect([after.width, after.height]).toEqual([before.width, before.height]);
+  });
+
+  it('keeps the whole signature shown when the pad narrows, and exports what it shows', async () => {
+    const controller = new SignatureController();
+    show(field(controller));
+    const holder = page.getByTestId('holder').element() as HTMLElement;
+    // A phone held sideways, then upright again.
+    holder.style.width = '883px';
+    await expect.poll(() => pad().width).toBe(Math.round(883 * devicePixelRatio));
+    draw([22.2, 32.2], [300, 130], [600, 40], [743.4, 120]);
+    draw([753.4, 140]);
+    holder.style.width = '380px';
+    await expect.poll(() => pad().width).toBe(Math.round(380 * devicePixelRatio));
+
+    // Halved toward the top left corner, which brings the far end (753.4) to a pen width inside
+    // the new edge (377.8), and the image's corner to whole layout units (10, 15).
+    const scaled = (value: number) => 2.2 + (value - 2.2) / 2;
+    expectNavy(padPixel(scaled(753.4), scaled(140)));
+    expectNavy(padPixel(scaled(600), scaled(40)));
+    const image = await decode(await signatureDataUrl(controller));
+    expectReaches(10 + image.width, 380);
+    expect(image.height).toBe(Math.trunc((140 - 32.2) / 2 + 2 * 2.2));
+    expectShownAsExported(image, { x: 10, y: 15 }, 400);
   });
 
   it('forgets the drawing when the controller is disposed', async () => {

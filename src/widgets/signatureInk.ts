@@ -1,10 +1,14 @@
-import type { BasicPoint } from 'signature_pad';
-
 /** The pen of the pad and of the exported image: width in layout units. */
 export const signaturePen = { color: '#111D3A', width: 2.2 } as const;
 
+/** A place on the pad, in layout units from its top left corner. */
+export interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
 /** One stroke: the points touched between putting the finger down and lifting it, in order. */
-export type Stroke = readonly BasicPoint[];
+export type Stroke = readonly Point[];
 
 /**
  * Draws `strokes` in layout units on `context`: straight lines from point to point with flat ends
