@@ -1,15 +1,11 @@
 import { createRoot } from 'react-dom/client';
 import { checkApiOrigin } from './api/apiOrigin.ts';
-import { RavikCashierApp } from './app/RavikCashierApp.tsx';
-import { ScreenServicesProvider } from './ui/screenServices.tsx';
-import { startMessaging } from './app/startMessaging.ts';
+import { startApp } from './app/startApp.tsx';
 import { systemClock } from './platform/clock.ts';
 import { consoleDebugLog } from './platform/debugLog.ts';
 import { fetchHttpClient } from './platform/http.ts';
 import type { BuildSettings } from './platform/messagingOptions.ts';
 import { keepAppShell, platformServices } from './platform/platformServices.ts';
-import { AppStateProvider } from './state/AppStateProvider.tsx';
-import { AppState } from './state/appState.ts';
 import { sessionKeys } from './state/storedSession.ts';
 import { startLoadingWebFonts } from './theme/webFonts.ts';
 
@@ -24,24 +20,18 @@ async function main(): Promise<void> {
     sessionKeys.token,
   );
   keepAppShell(log);
-  await startMessaging(messaging, log);
-
-  const state = new AppState({
+  const root = document.getElementById('root');
+  if (!root) throw new Error('index.html has no #root element');
+  startApp(createRoot(root), {
     apiOrigin: checkApiOrigin(import.meta.env.VITE_API_ORIGIN),
     http: fetchHttpClient,
     openPreferences,
     messaging,
+    files,
+    clock: systemClock,
+    lifecycle,
     log,
   });
-  const root = document.getElementById('root');
-  if (!root) throw new Error('index.html has no #root element');
-  createRoot(root).render(
-    <AppStateProvider state={state}>
-      <ScreenServicesProvider services={{ files, clock: systemClock, lifecycle, messaging }}>
-        <RavikCashierApp />
-      </ScreenServicesProvider>
-    </AppStateProvider>,
-  );
 }
 
 void main();

@@ -63,6 +63,7 @@ describe('RecoveryBoundary', () => {
       clock: Date.now,
       lifecycle: new FakeAppLifecycle(),
       messaging: new FakeMessaging(),
+      messagingSetUp: Promise.resolve(),
     };
     mount(
       <ScreenServicesProvider services={services}>

@@ -13,10 +13,10 @@ function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<
 }
 
 /**
- * Prepares cloud messaging before the first page: initialise the core, register the background
- * handler, ask for notification permission. Each wait is limited, and any failure ends the steps
- * with one log line: the app starts in every case, a slow messaging service costing at most twice
- * the limit.
+ * Sets cloud messaging up: initialise the core, register the background handler, ask for
+ * notification permission. Each wait is limited, and any failure ends the steps with one log
+ * line, so the set-up ends, and never fails, within twice the limit. A core whose initialisation
+ * outlasts its limit still starts, and serves whatever asks for messaging after that.
  */
 export async function startMessaging(messaging: Messaging, log: DebugLog): Promise<void> {
   try {

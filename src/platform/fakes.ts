@@ -71,6 +71,8 @@ export class FakeSubscription implements Subscription {
 
 /** Messaging whose every step a test can stall or fail; by default all succeed at once. */
 export class FakeMessaging implements Messaging, MessagingInstance {
+  /** How often the core's initialisation was started. */
+  initializeCalls = 0;
   initialized = false;
   backgroundHandlerRegistered = false;
   permissionRequests = 0;
@@ -82,6 +84,7 @@ export class FakeMessaging implements Messaging, MessagingInstance {
   permissionResult: () => Promise<void> = () => Promise.resolve();
 
   async initialize(): Promise<void> {
+    this.initializeCalls += 1;
     await this.initializeResult;
     this.initialized = true;
   }

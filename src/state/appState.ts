@@ -22,6 +22,8 @@ export interface AppStateServices {
   http: HttpClient;
   openPreferences: OpenPreferenceStore;
   messaging: Messaging;
+  /** Ends, never failing, when start-up's messaging set-up has ended, whatever came of it. */
+  messagingSetUp: Promise<void>;
   log: DebugLog;
 }
 
@@ -41,11 +43,15 @@ export class AppState {
 
   private readonly listeners = new Set<() => void>();
   private notifications = 0;
-  /** Push registration runs, one after another, so that only the last one's subscription lives. */
-  private pushRuns = Promise.resolve();
+  /**
+   * Push registration runs, one after another, so that only the last one's subscription lives;
+   * the first waits for messaging's set-up, which may still be under way beside the first screen.
+   */
+  private pushRuns: Promise<void>;
 
   constructor(private readonly services: AppStateServices) {
     this.api = new ApiClient(services.apiOrigin, services.http);
+    this.pushRuns = services.messagingSetUp;
   }
 
   /** Adds a listener; the result removes it. Kept bound, so that it can be handed on as it is. */
@@ -186,7 +192,8 @@ export class AppState {
 
   /**
    * Tells the server this phone's push token and keeps a subscription to its refreshes. Never
-   * fails: a failure is logged and the run ends. Runs wait for the one before them.
+   * fails: a failure is logged and the run ends. Runs wait for the one before them, and the first
+   * for messaging's set-up.
    */
   ensurePushRegistered(): Promise<void> {
     this.pushRuns = this.pushRuns.then(() => this.registerPush());

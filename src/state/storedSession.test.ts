@@ -30,6 +30,7 @@ describe('the stored session behind the secure-token store', () => {
         http: server.http,
         openPreferences: withSecureToken(preferences.open, secrets, sessionKeys.token),
         messaging,
+        messagingSetUp: Promise.resolve(),
         log: new MemoryDebugLog(),
       });
 

@@ -9,19 +9,21 @@ export interface FakeServices {
 
 /**
  * An `AppState` over platform fakes: a stub back end, a preference store in memory, messaging
- * that is initialised and answers at once, and a debug log in memory.
+ * that has been set up and answers at once, and a debug log in memory.
  */
 export function appStateOverFakes({ server = new StubServer(), preferences }: FakeServices = {}) {
   const store = new FakePreferences(preferences);
   const messaging = new FakeMessaging();
   messaging.initialized = true;
+  const messagingSetUp = Promise.resolve();
   const log = new MemoryDebugLog();
   const state = new AppState({
     apiOrigin: server.origin,
     http: server.http,
     openPreferences: store.open,
     messaging,
+    messagingSetUp,
     log,
   });
-  return { state, server, preferences: store, messaging, log };
+  return { state, server, preferences: store, messaging, messagingSetUp, log };
 }

@@ -31,13 +31,13 @@ export function setDeviceLanguages(languages: readonly string[]) {
 export function renderApp(options: AppOptions = {}) {
   unmountPrevious?.();
   setDeviceLanguages(options.languages ?? ['en-US']);
-  const { state, server, preferences, messaging, log } = appStateOverFakes(options);
+  const { state, server, preferences, messaging, messagingSetUp, log } = appStateOverFakes(options);
   const files = new FakeFiles();
   const lifecycle = new FakeAppLifecycle();
   const clock = options.clock ?? (() => Date.parse('2024-05-02T09:00:00Z'));
   const { unmount } = mount(
     <AppStateProvider state={state}>
-      <ScreenServicesProvider services={{ files, clock, lifecycle, messaging }}>
+      <ScreenServicesProvider services={{ files, clock, lifecycle, messaging, messagingSetUp }}>
         <RavikCashierApp />
       </ScreenServicesProvider>
     </AppStateProvider>,

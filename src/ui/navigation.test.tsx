@@ -65,6 +65,7 @@ function renderStack(dir: 'ltr' | 'rtl') {
         clock: Date.now,
         lifecycle,
         messaging: new FakeMessaging(),
+        messagingSetUp: Promise.resolve(),
       }}
     >
       <LocalizationScope language={dir === 'rtl' ? 'ckb' : 'en'}>

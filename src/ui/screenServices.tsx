@@ -12,6 +12,8 @@ export interface ScreenServices {
   lifecycle: AppLifecycle;
   /** For the messages that arrive while the app is in the foreground. */
   messaging: Messaging;
+  /** Ends when start-up's messaging set-up has ended: no message comes before. */
+  messagingSetUp: Promise<void>;
 }
 
 const Context = createContext<ScreenServices | undefined>(undefined);

@@ -7,22 +7,19 @@ import type { Subscription } from '../../platform/messaging.ts';
  * arrives while it is there, for as long as the calling screen is shown.
  */
 export function useForegroundReload(reload: () => void) {
-  const { lifecycle, messaging } = useScreenServices();
+  const { lifecycle, messaging, messagingSetUp } = useScreenServices();
   const onForeground = useEffectEvent(reload);
 
   useEffect(() => {
     const stopResume = lifecycle.onResume(() => onForeground());
-    let subscription: Promise<Subscription | undefined>;
-    try {
-      subscription = messaging.instance().onMessage(() => onForeground());
-    } catch {
-      // Messaging did not start (start-up logged why): no messages will come.
-      subscription = Promise.resolve(undefined);
-    }
-    const messages = subscription.catch(() => undefined);
+    // Messaging may still be being set up beside the first screen. When it did not start
+    // (start-up logged why), no messages will come.
+    const messages: Promise<Subscription | undefined> = messagingSetUp
+      .then(() => messaging.instance().onMessage(() => onForeground()))
+      .catch(() => undefined);
     return () => {
       stopResume();
       void messages.then((live) => live?.cancel());
     };
-  }, [lifecycle, messaging]);
+  }, [lifecycle, messaging, messagingSetUp]);
 }

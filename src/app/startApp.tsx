@@ -1,0 +1,50 @@
+import { useLayoutEffect } from 'react';
+import type { Root } from 'react-dom/client';
+import { AppStateProvider } from '../state/AppStateProvider.tsx';
+import { AppState, type AppStateServices } from '../state/appState.ts';
+import { ScreenServicesProvider, type ScreenServices } from '../ui/screenServices.tsx';
+import { RavikCashierApp } from './RavikCashierApp.tsx';
+import { startMessaging } from './startMessaging.ts';
+
+/** What the app runs over: the back end's origin and the platform services. */
+export type AppServices = Omit<AppStateServices, 'messagingSetUp'> &
+  Omit<ScreenServices, 'messagingSetUp'>;
+
+/**
+ * Shows the app in `root` at once: its first screen never waits for messaging, which is set up
+ * beside it. The set-up starts once that screen has been painted, so that loading the messaging
+ * core takes nothing from it; push registration and the foreground messages wait for its end.
+ */
+export function startApp(root: Root, services: AppServices): void {
+  const { apiOrigin, http, openPreferences, messaging, files, clock, lifecycle, log } = services;
+  let painted!: () => void;
+  const messagingSetUp = new Promise<void>((resolve) => (painted = resolve)).then(() =>
+    startMessaging(messaging, log),
+  );
+  const state = new AppState({ apiOrigin, http, openPreferences, messaging, messagingSetUp, log });
+  root.render(
+    <AppStateProvider state={state}>
+      <ScreenServicesProvider services={{ files, clock, lifecycle, messaging, messagingSetUp }}>
+        <RavikCashierApp />
+        <AfterFirstPaint then={painted} />
+      </ScreenServicesProvider>
+    </AppStateProvider>,
+  );
+}
+
+/** Calls `then` once the first screen has been painted. */
+function AfterFirstPaint({ then }: { then: () => void }) {
+  // Counted from the commit: the next frame is the one that paints it, and a task after that
+  // frame comes after its paint.
+  useLayoutEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(then);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [then]);
+  return null;
+}
