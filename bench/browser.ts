@@ -1,5 +1,7 @@
 // Debian's Chromium through Playwright, set up as a mid-range phone: the viewport of one held
-// upright, four times slower CPU, and every run in a fresh profile.
+// upright, four times slower CPU, every run in a fresh profile, and a bad network beyond this
+// machine.
+import { createServer, type AddressInfo, type Socket } from 'node:net';
 import { chromium, type Browser, type Page } from 'playwright';
 import { findChromium } from '../scripts/chromium.mjs';
 
@@ -7,9 +9,19 @@ export const cpuSlowdown = 4;
 
 export interface Phone {
   browserVersion: string;
-  /** A page in a profile of its own (no cache, no storage), with the probes in every document. */
-  openPage(): Promise<OpenPage>;
+  /**
+   * A page in a profile of its own (no cache), with the probes in every document: a new user's,
+   * with nothing stored and no permission asked yet, or one that `earlier` starts left behind.
+   */
+  openPage(earlier?: EarlierStarts): Promise<OpenPage>;
   close(): Promise<void>;
+}
+
+/** What earlier starts leave in a profile: one origin's localStorage, the permissions granted. */
+export interface EarlierStarts {
+  origin: string;
+  localStorage: Record<string, string>;
+  permissions: string[];
 }
 
 export interface OpenPage {
@@ -21,16 +33,56 @@ export interface OpenPage {
   close(): Promise<void>;
 }
 
+/**
+ * The network beyond loopback as a phone with a poor signal has it: a connection is accepted and
+ * never answered, so a request to any other host (the messaging service's) hangs, as it does
+ * there, rather than failing at once as the closed network of a test machine would have it. The
+ * browser resolves every host name but loopback's to this server.
+ */
+async function unansweringNetwork() {
+  const connections = new Set<Socket>();
+  const server = createServer((socket) => {
+    connections.add(socket);
+    socket.on('close', () => connections.delete(socket));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    hostRules: `MAP * 127.0.0.1:${(server.address() as AddressInfo).port}, EXCLUDE 127.0.0.1`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const socket of connections) socket.destroy();
+        server.close(() => resolve());
+      }),
+  };
+}
+
 export async function launchPhone(probes: string): Promise<Phone> {
-  const browser: Browser = await chromium.launch({ executablePath: findChromium() });
+  const network = await unansweringNetwork();
+  const browser: Browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [`--host-resolver-rules=${network.hostRules}`],
+  });
   return {
     browserVersion: browser.version(),
-    async openPage() {
+    async openPage(earlier) {
       const context = await browser.newContext({
         viewport: { width: 412, height: 915 },
         locale: 'en-US',
         // The Android app registers no service worker; neither does a page here.
         serviceWorkers: 'block',
+        storageState: earlier && {
+          cookies: [],
+          origins: [
+            {
+              origin: earlier.origin,
+              localStorage: Object.entries(earlier.localStorage).map(([name, value]) => ({
+                name,
+                value,
+              })),
+            },
+          ],
+        },
+        permissions: earlier?.permissions,
       });
       await context.addInitScript({ content: probes });
       const page = await context.newPage();
@@ -49,7 +101,10 @@ export async function launchPhone(probes: string): Promise<Phone> {
         close: () => context.close(),
       };
     },
-    close: () => browser.close(),
+    async close() {
+      await browser.close();
+      await network.close();
+    },
   };
 }
 

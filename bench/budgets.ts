@@ -3,6 +3,8 @@ import type { Chunk } from './build.ts';
 import type { JsonReading } from './jsonReading.ts';
 import type { ListRun, ListView } from './lists.ts';
 import type { DetailMemory } from './memory.ts';
+import type { SignedInStart } from './page/probes.ts';
+import { beforeSignInBudget, wholeAppBudget } from './scriptBudgets.mjs';
 import type { StartupRun } from './startup.ts';
 import { median, pairedRatios, type Spread } from './stats.ts';
 
@@ -13,9 +15,22 @@ export interface ListSize {
   skipped?: string;
 }
 
+/** The app as built without a messaging project, and as every deployment builds it, with one. */
+export const appBuilds = ['withoutMessaging', 'withMessaging'] as const;
+export type AppBuild = (typeof appBuilds)[number];
+
+/** The start-up figures, round by round: run i of each list was taken in round i. */
+export interface StartupResults {
+  app: Record<AppBuild, StartupRun[]>;
+  peer: StartupRun[];
+  floor: StartupRun[];
+  /** The app opened with a stored session. */
+  signedIn: Record<AppBuild, SignedInStart[]>;
+}
+
 /** The figures of the benchmarks that ran; `npm run bench -- lists` runs the lists alone. */
 export interface Results {
-  startup?: Record<'app' | 'peer' | 'floor', StartupRun[]>;
+  startup?: StartupResults;
   appChunks: Chunk[];
   lists: Partial<Record<ListView, ListSize[]>>;
   json?: JsonReading;
@@ -47,57 +62,111 @@ const ratio = ({ median, min, max }: Spread) => `${times(median)} (${times(min)}
 
 type StartupFigure = Exclude<keyof StartupRun, 'scripts'>;
 
-function startupRows(startup: NonNullable<Results['startup']>): Row[] {
-  const of = (name: keyof typeof startup, figure: StartupFigure) =>
-    startup[name].map((run) => run[figure]);
-  /** Our figure against the peer's or the floor's, run by run; a `bound` limits the ratio. */
-  const paired = (
-    budget: string,
-    figure: StartupFigure,
-    label: string,
-    against: 'peer' | 'floor',
-    format: (value: number) => string,
-    bound?: number,
-  ): Row => {
-    const ratios = pairedRatios(of('app', figure), of(against, figure));
-    return {
-      budget,
-      figure: label,
-      ours: format(median(of('app', figure))),
-      baseline: `${format(median(of(against, figure)))} ${against}`,
-      ratio: ratio(ratios),
-      limit: bound === undefined ? '' : `≤ ${bound}× ${against}`,
-      holds: bound === undefined ? undefined : ratios.median <= bound,
-    };
+const buildLabels: Record<AppBuild, string> = {
+  withoutMessaging: 'no messaging project',
+  withMessaging: 'with a messaging project',
+};
+
+/** A ratio of ours to a baseline, run by run; a `bound` limits its median. */
+function pairedRow(
+  budget: string,
+  figure: string,
+  ours: number[],
+  baseline: { name: string; values: number[] },
+  format: (value: number) => string,
+  bound?: number,
+): Row {
+  const ratios = pairedRatios(ours, baseline.values);
+  return {
+    budget,
+    figure,
+    ours: format(median(ours)),
+    baseline: `${format(median(baseline.values))} ${baseline.name}`,
+    ratio: ratio(ratios),
+    limit: bound === undefined ? '' : `≤ ${bound}× ${baseline.name}`,
+    holds: bound === undefined ? undefined : ratios.median <= bound,
   };
-  const scripts = median(of('app', 'scriptGzipBytes'));
-  const worstShift = Math.max(...of('app', 'layoutShift'));
+}
+
+function startupRows(startup: StartupResults, build: AppBuild): Row[] {
+  const runs = startup.app[build];
+  const of = (figure: StartupFigure, from: readonly StartupRun[] = runs) =>
+    from.map((run) => run[figure]);
+  const against = (name: 'peer' | 'floor', figure: StartupFigure) => ({
+    name,
+    values: of(figure, startup[name]),
+  });
+  const label = (figure: string) => `${figure} (${buildLabels[build]})`;
+  const scripts = median(of('scriptGzipBytes'));
+  const worstShift = Math.max(...of('layoutShift'));
   return [
-    paired('1', 'firstPaint', 'first paint', 'floor', ms, 1.5),
+    pairedRow('1', label('first paint'), of('firstPaint'), against('floor', 'firstPaint'), ms, 1.5),
+    pairedRow(
+      '2',
+      label('"Sign In" shown and enabled'),
+      of('signInShown'),
+      against('peer', 'signInShown'),
+      ms,
+      0.5,
+    ),
+    pairedRow(
+      '3',
+      label('total blocking time before the sign-in screen'),
+      of('blockingTime'),
+      against('peer', 'blockingTime'),
+      ms,
+      0.6,
+    ),
     {
-      ...paired('2', 'signInShown', '"Sign In" shown and enabled', 'peer', ms, 0.6),
-      limit: '≤ 0.6× peer (aim 0.5×)',
-    },
-    paired('3', 'blockingTime', 'total blocking time before the sign-in screen', 'peer', ms, 0.6),
-    {
-      ...paired(
+      ...pairedRow(
         '4',
-        'scriptGzipBytes',
-        'JavaScript loaded before the sign-in screen, gzipped',
-        'peer',
+        label('JavaScript asked for before "Sign In", gzipped'),
+        of('scriptGzipBytes'),
+        against('peer', 'scriptGzipBytes'),
         kilobytes,
       ),
-      limit: '≤ 150 kB',
-      holds: scripts <= 150 * kB,
+      limit: `≤ ${beforeSignInBudget / kB} kB`,
+      holds: scripts <= beforeSignInBudget,
     },
     {
       budget: '4',
-      figure: 'layout shift up to the sign-in screen (worst run)',
+      figure: label('layout shift up to the sign-in screen (worst run)'),
       ours: worstShift === 0 ? 'none' : worstShift.toPrecision(2),
       baseline: '',
       ratio: '',
       limit: 'none',
       holds: worstShift === 0,
+    },
+  ];
+}
+
+/**
+ * The start with a stored session, against the peer's ready time (its "Sign In" shown): the
+ * dashboard's counters, and the queue's first card after a tap on its tab as the counters show.
+ */
+function signedInRows(startup: StartupResults, build: AppBuild): Row[] {
+  const runs = startup.signedIn[build];
+  const peer = { name: 'peer', values: startup.peer.map((run) => run.signInShown) };
+  const label = (figure: string) => `signed-in start: ${figure} (${buildLabels[build]})`;
+  const fromTap = median(runs.map((run) => run.firstCard - run.tapped));
+  return [
+    pairedRow(
+      '2',
+      label("the dashboard's counters"),
+      runs.map((run) => run.counters),
+      peer,
+      ms,
+      1.2,
+    ),
+    {
+      ...pairedRow(
+        '2',
+        label("the queue's first card, Pending tapped at the counters"),
+        runs.map((run) => run.firstCard),
+        peer,
+        ms,
+      ),
+      ours: `${ms(median(runs.map((run) => run.firstCard)))} (${ms(fromTap)} from the tap)`,
     },
   ];
 }
@@ -112,8 +181,8 @@ function appScriptRow({ appChunks }: Results): Row {
     ours: kilobytes(bytes),
     baseline: '',
     ratio: '',
-    limit: '≤ 260 kB',
-    holds: bytes <= 260 * kB,
+    limit: `≤ ${wholeAppBudget / kB} kB`,
+    holds: bytes <= wholeAppBudget,
   };
 }
 
@@ -226,7 +295,12 @@ function memoryRow(memory: DetailMemory): Row {
 export function budgetRows(results: Results): Row[] {
   const { startup, lists, json, signature, memory, giveUpMs } = results;
   return [
-    ...(startup ? startupRows(startup) : []),
+    ...(startup
+      ? appBuilds.flatMap((build) => [
+          ...startupRows(startup, build),
+          ...signedInRows(startup, build),
+        ])
+      : []),
     appScriptRow(results),
     ...(lists.queue ? listRows('queue', lists.queue, giveUpMs) : []),
     ...(lists.history ? listRows('history', lists.history, giveUpMs) : []),

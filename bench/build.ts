@@ -1,11 +1,13 @@
-// Builds what the benchmarks load: the app for the stub back end's address, the peer (a blank
-// Ionic React app showing the same sign-in card, with Ionic's default settings), the floor (a
-// static page of that card), and the probes that the harness puts into every page.
+// Builds what the benchmarks load: the app for the stub back end's address, with a messaging
+// project and without, the peer (a blank Ionic React app showing the same sign-in card, with
+// Ionic's default settings), the floor (a static page of that card), and the probes that the
+// harness puts into every page.
 import { copyFile, mkdir, readdir, readFile } from 'node:fs/promises';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { build, type Plugin, type Rolldown } from 'vite';
+import { messagingProject } from '../src/testing/messagingSettings.ts';
 
 export const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 const benchDir = join(repoRoot, 'bench');
@@ -71,18 +73,19 @@ function messagingCoreChunks(into: Set<string>): Plugin {
 }
 
 /**
- * The app as `vite build` makes it, talking to `apiOrigin`. No messaging project is configured,
- * whatever the local settings say: a benchmark reaches nothing outside this machine.
+ * The app as `vite build` makes it, talking to `apiOrigin`: with a messaging project (the tests'
+ * stand-in, whose service the phone cannot reach) or with none, whatever the local settings say.
  */
-export async function buildApp(apiOrigin: string, outDir: string): Promise<BuiltApp> {
-  Object.assign(process.env, {
-    VITE_API_ORIGIN: apiOrigin,
-    VITE_FIREBASE_API_KEY: '',
-    VITE_FIREBASE_APP_ID: '',
-    VITE_FIREBASE_MESSAGING_SENDER_ID: '',
-    VITE_FIREBASE_PROJECT_ID: '',
-    VITE_FIREBASE_STORAGE_BUCKET: '',
-  });
+export async function buildApp(
+  apiOrigin: string,
+  outDir: string,
+  { messaging }: { messaging: boolean },
+): Promise<BuiltApp> {
+  const project = Object.entries(messagingProject).map(([name, value]) => [
+    name,
+    messaging ? value : '',
+  ]);
+  Object.assign(process.env, { VITE_API_ORIGIN: apiOrigin, ...Object.fromEntries(project) });
   const messagingCore = new Set<string>();
   await build({
     root: repoRoot,

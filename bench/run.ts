@@ -1,11 +1,17 @@
-// `npm run bench`: builds the app, the peer and the floor, runs every benchmark, prints one table
-// of the figures against their budgets, and writes it with every run's figures to
-// .bench/results.json. Progress goes to stderr, the table to stdout. Named benchmarks run alone:
-// `npm run bench -- lists json` (see `benchmarks`).
+// `npm run bench`: builds the app (with a messaging project and without), the peer and the floor,
+// runs every benchmark, prints one table of the figures against their budgets, and writes it with
+// every run's figures to .bench/results.json. Progress goes to stderr, the table to stdout. Named
+// benchmarks run alone: `npm run bench -- lists json` (see `benchmarks`).
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { launchPhone, cpuSlowdown, type Phone } from './browser.ts';
-import { budgetRows, type ListSize, type Results } from './budgets.ts';
+import {
+  appBuilds,
+  budgetRows,
+  type ListSize,
+  type Results,
+  type StartupResults,
+} from './budgets.ts';
 import { buildApp, buildFloor, buildPeer, buildProbes, repoRoot } from './build.ts';
 import { measureJsonReading } from './jsonReading.ts';
 import { giveUpMs, measureList, views, type ListView } from './lists.ts';
@@ -13,10 +19,12 @@ import { measureDetailMemory } from './memory.ts';
 import { markdownTable } from './report.ts';
 import { staticSite, stubBackEnd, type StubBackEnd } from './servers.ts';
 import { measureSignatureExport } from './signature.ts';
-import { measureStartup, type StartupRun } from './startup.ts';
+import { measureSignedInStart, measureStartup } from './startup.ts';
 
 const outDir = join(repoRoot, '.bench');
 const startupRounds = 9;
+/** The pending and the confirmed handovers of a signed-in start. */
+const signedInRecords = 50;
 const listSizes = [100, 1_000, 10_000, 100_000];
 const listRuns = 3;
 /** Lists at most this long are paired with their cards all at once; at 100,000 that takes minutes. */
@@ -78,15 +86,19 @@ async function measureLists(phone: Phone, stub: StubBackEnd, view: ListView): Pr
 
 async function main(chosen: Set<Benchmark>) {
   await mkdir(outDir, { recursive: true });
+  // One back end for each build of the app, which knows its address.
   const stub = await stubBackEnd();
+  const messagingStub = await stubBackEnd();
   const peerSite = await staticSite();
   const floorSite = await staticSite();
   let phone: Phone | undefined;
   try {
     const startupChosen = chosen.has('startup');
-    progress(startupChosen ? 'building the app, the peer and the floor' : 'building the app');
+    progress(
+      startupChosen ? 'building the app (twice), the peer and the floor' : 'building the app',
+    );
     const probes = await buildProbes();
-    const app = await buildApp(stub.origin, join(outDir, 'app'));
+    const app = await buildApp(stub.origin, join(outDir, 'app'), { messaging: false });
     stub.root = app.dir;
 
     const results: Results = { appChunks: app.chunks, lists: {}, giveUpMs };
@@ -99,24 +111,35 @@ async function main(chosen: Set<Benchmark>) {
 
     phone = await launchPhone(probes);
     if (startupChosen) {
+      const appWithMessaging = await buildApp(messagingStub.origin, join(outDir, 'app-messaging'), {
+        messaging: true,
+      });
+      messagingStub.root = appWithMessaging.dir;
       const peer = await buildPeer(join(outDir, 'peer'));
       const floor = await buildFloor(join(outDir, 'floor'));
       [peerSite.root, floorSite.root] = [peer.dir, floor.dir];
-      const startup: Record<'app' | 'peer' | 'floor', StartupRun[]> = {
-        app: [],
+      const apps = {
+        withoutMessaging: { stub, built: app },
+        withMessaging: { stub: messagingStub, built: appWithMessaging },
+      };
+      const startup: StartupResults = {
+        app: { withoutMessaging: [], withMessaging: [] },
         peer: [],
         floor: [],
+        signedIn: { withoutMessaging: [], withMessaging: [] },
       };
-      const targets = [
-        ['app', stub.origin, app],
-        ['peer', peerSite.origin, peer],
-        ['floor', floorSite.origin, floor],
-      ] as const;
       for (let round = 0; round < startupRounds; round += 1) {
-        progress(`start-up: round ${round + 1} of ${startupRounds} (app, peer, floor)`);
-        for (const [name, origin, built] of targets) {
-          startup[name].push(await measureStartup(phone, origin, built));
+        progress(
+          `start-up: round ${round + 1} of ${startupRounds} ` +
+            '(both builds signed out and signed in, peer, floor)',
+        );
+        for (const build of appBuilds) {
+          const { stub: backEnd, built } = apps[build];
+          startup.app[build].push(await measureStartup(phone, backEnd.origin, built));
+          startup.signedIn[build].push(await measureSignedInStart(phone, backEnd, signedInRecords));
         }
+        startup.peer.push(await measureStartup(phone, peerSite.origin, peer));
+        startup.floor.push(await measureStartup(phone, floorSite.origin, floor));
       }
       results.startup = startup;
     }
@@ -153,7 +176,7 @@ async function main(chosen: Set<Benchmark>) {
     );
   } finally {
     await phone?.close();
-    await Promise.all([stub.close(), peerSite.close(), floorSite.close()]);
+    await Promise.all([stub.close(), messagingStub.close(), peerSite.close(), floorSite.close()]);
   }
 }
 

@@ -1,12 +1,19 @@
-// The size guard: builds the app, opens it in Chromium with an empty profile as a new user would,
-// and checks the gzipped JavaScript against two budgets. Sizes are exact, so the check is too:
+// The size guard: builds the app twice, without a messaging project and with one (as every
+// deployment has), opens each in Chromium with an empty profile as a new user would, and checks
+// the gzipped JavaScript against three budgets. Sizes are exact, so the check is too:
+// - what the page asks for before the first frame that shows the "Sign In" button, at most 90 kB.
+//   The signed-in app's chunks and the messaging core count when the page asked for them before
+//   that frame; every other script that the start requests until the page is quiet counts, as
+//   those come close to the frame, before or after it by chance (Capacitor's web plugins, Ionic's
+//   helpers loaded when idle), so that the figure does not depend on how fast the machine is;
 // - the sign-in screen's: every script the start requests, until the page is quiet on the
 //   sign-in screen, but the signed-in app's own chunks, at most 150 kB. Ionic's helpers that it
 //   loads when idle count too, so the figure does not depend on how fast the machine is;
 // - the whole app's, every chunk but the messaging core, at most 260 kB.
 // It also fails when one of the signed-in app's chunks is requested before the first frame that
 // shows the "Sign In" button. A budget that is exceeded names its chunks, the one that grew most
-// since the sizes recorded in scripts/chunk-sizes.json first; `--record` records this build's.
+// since the sizes recorded in scripts/chunk-sizes.json first; `--record` records the sizes of the
+// build without a messaging project.
 /// <reference lib="dom" />
 /* global document, performance, getComputedStyle, requestAnimationFrame -- in the page */
 import { spawnSync } from 'node:child_process';
@@ -16,54 +23,95 @@ import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
+import { tsImport } from 'tsx/esm/api';
+import { beforeSignInBudget, wholeAppBudget } from '../bench/scriptBudgets.mjs';
 import { findChromium } from './chromium.mjs';
 
 const kB = 1000;
-const budgets = { firstScreen: 150 * kB, app: 260 * kB };
+const signInScreenBudget = 150 * kB;
 const recordFile = new URL('chunk-sizes.json', import.meta.url);
 const format = (/** @type {number} */ bytes) => `${(bytes / kB).toFixed(2)} kB`;
 
 /** @typedef {{ name: string, file: string, gzip: number, core: boolean, signedInApp: boolean }} Chunk */
 /** @typedef {{ file: string, src?: string, name?: string, isEntry?: boolean, isDynamicEntry?: boolean, imports?: string[], dynamicImports?: string[] }} ManifestChunk */
 
-const dist = mkdtempSync(join(tmpdir(), 'ravik-size-'));
-try {
-  build(dist);
-  const chunks = readChunks(dist);
-  const { beforeSignIn, atRest } = await startScripts(dist);
-  const signedInApp = chunks.filter((c) => c.signedInApp);
-  const early = signedInApp.filter((c) => beforeSignIn.has(c.file));
-  for (const c of early)
-    console.log(`EARLY ${c.name} is loaded before the sign-in screen's first frame`);
-  const report = [
-    early.length === 0,
-    check(
-      'of the sign-in screen',
-      budgets.firstScreen,
-      chunks,
-      (c) => atRest.has(c.file) && !c.signedInApp,
-    ),
-    check('of the whole app, without the messaging core', budgets.app, chunks, (c) => !c.core),
-  ];
-  const core = chunks.filter((c) => c.core).reduce((sum, c) => sum + c.gzip, 0);
-  console.log(`(the messaging core and the service worker, not counted: ${format(core)})`);
-  if (process.argv.includes('--record')) {
-    const sizes = Object.fromEntries(chunks.map((c) => [c.name, c.gzip]).sort());
-    writeFileSync(recordFile, `${JSON.stringify(sizes, null, 2)}\n`);
-    console.log(`Recorded the sizes of ${chunks.length} chunks in scripts/chunk-sizes.json.`);
+/** The tests' stand-in messaging project: five well-formed settings of no real project. */
+const { messagingProject } = /** @type {typeof import('../src/testing/messagingSettings.ts')} */ (
+  await tsImport('../src/testing/messagingSettings.ts', import.meta.url)
+);
+
+let holds = true;
+for (const messaging of [false, true]) {
+  console.log(messaging ? 'With a messaging project:' : 'Without a messaging project:');
+  holds = (await checkBuild(messaging)) && holds;
+}
+process.exitCode = holds ? 0 : 1;
+
+/**
+ * Builds the app with the stand-in messaging project or with none, and checks its budgets.
+ * @param {boolean} messaging
+ */
+async function checkBuild(messaging) {
+  const dist = mkdtempSync(join(tmpdir(), 'ravik-size-'));
+  try {
+    build(dist, messaging);
+    const chunks = readChunks(dist);
+    const { beforeSignIn, atRest } = await startScripts(dist);
+    const signedInApp = chunks.filter((c) => c.signedInApp);
+    const early = signedInApp.filter((c) => beforeSignIn.has(c.file));
+    for (const c of early)
+      console.log(`EARLY ${c.name} is loaded before the sign-in screen's first frame`);
+    const report = [
+      early.length === 0,
+      check(
+        'asked for before "Sign In"',
+        beforeSignInBudget,
+        chunks,
+        (c) => beforeSignIn.has(c.file) || (atRest.has(c.file) && !c.signedInApp && !c.core),
+      ),
+      check(
+        'of the sign-in screen',
+        signInScreenBudget,
+        chunks,
+        (c) => atRest.has(c.file) && !c.signedInApp,
+      ),
+      check('of the whole app, without the messaging core', wholeAppBudget, chunks, (c) => !c.core),
+    ];
+    const core = chunks.filter((c) => c.core).reduce((sum, c) => sum + c.gzip, 0);
+    console.log(`(the messaging core and the service worker, not counted: ${format(core)})`);
+    if (!messaging && process.argv.includes('--record')) {
+      const sizes = Object.fromEntries(chunks.map((c) => [c.name, c.gzip]).sort());
+      writeFileSync(recordFile, `${JSON.stringify(sizes, null, 2)}\n`);
+      console.log(`Recorded the sizes of ${chunks.length} chunks in scripts/chunk-sizes.json.`);
+    }
+    return report.every(Boolean);
+  } finally {
+    rmSync(dist, { recursive: true, force: true });
   }
-  process.exitCode = report.every(Boolean) ? 0 : 1;
-} finally {
-  rmSync(dist, { recursive: true, force: true });
 }
 
-/** @param {string} outDir */
-function build(outDir) {
+/**
+ * Builds the app with the stand-in messaging project or, whatever the local settings say, none.
+ * @param {string} outDir
+ * @param {boolean} messaging
+ */
+function build(outDir, messaging) {
+  const project = Object.entries(messagingProject).map(([name, value]) => [
+    name,
+    messaging ? value : '',
+  ]);
   const result = spawnSync(
     'npx',
     ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--manifest', '--logLevel', 'error'],
-    // Any origin will do: the sign-in screen asks the back end nothing.
-    { stdio: 'inherit', env: { ...process.env, VITE_API_ORIGIN: 'http://127.0.0.1:9' } },
+    {
+      stdio: 'inherit',
+      // Any origin will do: the sign-in screen asks the back end nothing.
+      env: {
+        ...process.env,
+        VITE_API_ORIGIN: 'http://127.0.0.1:9',
+        ...Object.fromEntries(project),
+      },
+    },
   );
   if (result.status !== 0) throw new Error('The app did not build, so its size is unknown.');
 }

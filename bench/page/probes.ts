@@ -10,6 +10,22 @@ export interface ScrollFrames {
   long: number;
 }
 
+/** A dashboard counter: its label, and the value it must show. */
+export interface Counter {
+  label: string;
+  value: string;
+}
+
+/** The moments of a signed-in start, in ms since navigation. */
+export interface SignedInStart {
+  /** The frame that painted every counter with its value. */
+  counters: number;
+  /** The tap on the queue's tab, in the task after that frame. */
+  tapped: number;
+  /** The frame that painted the queue's first card. */
+  firstCard: number;
+}
+
 export interface Probes {
   /** When the "Sign In" button was first painted shown and enabled, in ms since navigation. */
   signInShown: Promise<number>;
@@ -27,6 +43,11 @@ export interface Probes {
   requestStart(part: string): number | undefined;
   /** When the page last set the performance mark `name`, in ms since navigation. */
   markTime(name: string): number | undefined;
+  /**
+   * Watches a signed-in start: the counters painted with their values; then, at once, a tap on
+   * the tab named `queueTab`; then the queue's first card painted.
+   */
+  signedInStart(counters: readonly Counter[], queueTab: string): Promise<SignedInStart>;
   /** Starts watching for the first handover card to be painted; `firstCard` tells when. */
   watchFirstCard(): void;
   firstCard(): Promise<number>;
@@ -106,6 +127,35 @@ function shownSignInButton(): Element | undefined {
   return undefined;
 }
 
+/**
+ * Whether the counter's label is shown with its value: the value is the other text of the
+ * nearest element around the label that holds any.
+ */
+function isCounterShown({ label, value }: Counter): boolean {
+  for (const text of textNodes(document)) {
+    if (text.data.trim() !== label || !text.parentElement || !isShown(text.parentElement)) continue;
+    for (let at = renderedParent(text); at; at = renderedParent(at)) {
+      const others = [...textNodes(at)].filter((node) => node !== text && node.data.trim() !== '');
+      if (others.length === 0) continue;
+      return others.some(
+        (node) => node.data.trim() === value && node.parentElement && isShown(node.parentElement),
+      );
+    }
+  }
+  return false;
+}
+
+/** The element with the role that holds the shown text `name`, such as a tab by its label. */
+function shownInRole(role: string, name: string): HTMLElement | undefined {
+  for (const text of textNodes(document)) {
+    if (text.data.trim() !== name || !text.parentElement || !isShown(text.parentElement)) continue;
+    for (let at = renderedParent(text); at; at = renderedParent(at)) {
+      if (at instanceof HTMLElement && at.getAttribute('role') === role) return at;
+    }
+  }
+  return undefined;
+}
+
 function* cardTitles(root: Node = document): Generator<Element> {
   for (const text of textNodes(root)) {
     if (cardTitle.test(text.data) && text.parentElement) yield text.parentElement;
@@ -138,10 +188,10 @@ function afterThisFrame(): Promise<number> {
 }
 
 /**
- * When `find` first gives an element in a frame about to be painted. The check runs in each
+ * When `find` first finds what it looks for in a frame about to be painted. The check runs in each
  * frame's animation callback, after which that frame is laid out and painted with what it saw.
  */
-function whenPainted(find: () => Element | undefined): Promise<number> {
+function whenPainted(find: () => unknown): Promise<number> {
   return new Promise((resolve) => {
     const check = () => {
       if (find()) void afterThisFrame().then(resolve);
@@ -256,6 +306,16 @@ const probes: Probes = {
   requestStart: (part) => resources(part).at(-1)?.startTime,
 
   markTime: (name) => performance.getEntriesByName(name, 'mark').at(-1)?.startTime,
+
+  async signedInStart(counters, queueTab) {
+    const countersAt = await whenPainted(() => counters.every(isCounterShown));
+    const tab = shownInRole('tab', queueTab);
+    if (!tab) throw new Error(`no tab "${queueTab}" is shown with the counters`);
+    const tapped = performance.now();
+    tab.click();
+    const firstCard = await whenPainted(() => firstShownCard(document, cardsWatched));
+    return { counters: countersAt, tapped, firstCard };
+  },
 
   watchFirstCard() {
     firstCardWatch = whenPainted(() => firstShownCard(document, cardsWatched));
