@@ -56,7 +56,7 @@ export function StartupGate() {
 
 function SessionScreen() {
   const state = useAppState();
-  // Taken when the gate starts, so that a new start loads afresh after a failed load.
+  // One for each start: after the recovery page's new start, a load that failed is tried afresh.
   const [SignedInApp] = useState(signedInApp.current);
   if (!state.user || !state.api.token) return <SignInPage />;
   return (
