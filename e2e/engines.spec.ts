@@ -10,11 +10,13 @@ import { type DrivenTab, inPage, officerAt, waitLimitMs } from './engines/driven
 import { firefoxBinary, openFirefox } from './engines/firefox.ts';
 import {
   type CardBox,
+  homeLaidOut,
   queueAsFirstDrawn,
   queueTitles,
   watchQueueDrawing,
 } from './engines/inPage.ts';
 import { openWebKitGtk, webKitBinaries } from './engines/webkitGtk.ts';
+import { setNetworkFault } from './networkFaults.ts';
 
 /** Where the program `name` lies on PATH, if anywhere. */
 function onPath(name: string): string | undefined {
@@ -42,24 +44,51 @@ const engines: {
   },
 ];
 
+/** Opens the engine's browser for `walk`, or skips the test, saying why, when it is missing. */
+async function inBrowser(
+  engine: (typeof engines)[number],
+  walk: (tab: DrivenTab) => Promise<void>,
+) {
+  const missing = engine.programs.filter((program) => onPath(program) === undefined);
+  if (missing.length > 0) {
+    const reason = `${missing.join(' and ')} not found; on Debian: apt-get install ${engine.packages}`;
+    // The list of results shows a skip without its reason: say it where it will be read.
+    console.warn(`Skipped in ${engine.name}: ${reason}`);
+    test.skip(true, reason);
+  }
+  // Starting a browser and building its first page take a while on a busy machine.
+  test.setTimeout(180_000);
+  const tab = await engine.open();
+  try {
+    await walk(tab);
+  } finally {
+    await tab.close();
+  }
+}
+
 for (const engine of engines) {
-  test(`in ${engine.name}: sign in, open a card of the queue, confirm it, switch to Kurdish`, async () => {
-    const missing = engine.programs.filter((program) => onPath(program) === undefined);
-    if (missing.length > 0) {
-      const reason = `${missing.join(' and ')} not found; on Debian: apt-get install ${engine.packages}`;
-      // The list of results shows a skip without its reason: say it where it will be read.
-      console.warn(`Skipped in ${engine.name}: ${reason}`);
-      test.skip(true, reason);
-    }
-    // Starting a browser and building its first page take a while on a busy machine.
-    test.setTimeout(180_000);
-    const tab = await engine.open();
+  test(`in ${engine.name}: sign in, open a card of the queue, confirm it, switch to Kurdish`, () =>
+    inBrowser(engine, walkThrough));
+
+  test(`in ${engine.name}: the signed-in app arrives although its first downloads fail`, async () => {
+    // Its script and its style sheet, each cut twice: ahead of sign-in and at it.
+    await setNetworkFault(demoOrigin, { path: '^/assets/SignedInApp-', downloads: 2 });
     try {
-      await walkThrough(tab);
+      await inBrowser(engine, signInOverFailingDownloads);
     } finally {
-      await tab.close();
+      await setNetworkFault(demoOrigin, null);
     }
   });
+}
+
+async function signInOverFailingDownloads(tab: DrivenTab) {
+  const officer = officerAt(tab);
+  await tab.open(`${demoOrigin}/`);
+  await officer.fill('Username', 'cashier');
+  await officer.fill('Password', demoPassword);
+  await officer.tap('Sign In');
+  await officer.sees(strings.en.openQueue);
+  await officer.waitFor('the home screen without its style sheet', homeLaidOut);
 }
 
 async function walkThrough(tab: DrivenTab) {

@@ -8,6 +8,7 @@ import { createDemoServer } from '../server/app.ts';
 import { openDatabase } from '../server/database.ts';
 import { seedDemoData } from '../server/seed.ts';
 import { demoOrigin, demoPassword, demoPort } from './demo.ts';
+import { breakableNetwork } from './networkFaults.ts';
 
 const root = mkdtempSync(join(tmpdir(), 'ravik-e2e-'));
 const distDir = join(root, 'dist');
@@ -28,6 +29,7 @@ if (build.status !== 0) {
 const db = openDatabase(join(root, 'data'));
 await seedDemoData(db, demoPassword, new Date());
 const server = createDemoServer({ db, distDir, corsOrigins: [] });
+breakableNetwork(server);
 server.on('error', (error) => {
   console.error(`The demo back end did not start: ${error.message}`);
   db.close();

@@ -172,3 +172,9 @@ export function watchQueueDrawing(limitMs: number): true {
 }
 
 export const queueAsFirstDrawn = () => window.queueAsFirstDrawn ?? null;
+
+/** Whether the home screen is laid out by the signed-in app's own style sheet. */
+export const homeLaidOut = () => {
+  const column = document.querySelector('.home-column');
+  return (column !== null && getComputedStyle(column).display === 'flex') || null;
+};

@@ -1,17 +1,21 @@
-import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { LoginScreen } from '../screens/login/LoginScreen.tsx';
 import { useAppState, useAppStateReader } from '../state/AppStateProvider.tsx';
 import { useScreenServices } from '../ui/screenServices.tsx';
+import { chunkImport, retryingLazy } from './loadWithRetry.ts';
 import './StartupGate.css';
 
 // The signed-in app (the component library, the page stack, the home screen and all it opens)
 // loads apart from the sign-in screen, which needs none of it. The load starts once the first
 // screen has been painted, so it takes nothing from that screen and is usually there before the
-// stored session is checked or anyone has signed in.
-const loadSignedInApp = () => import('./SignedInApp.tsx');
-const SignedInApp = lazy(() =>
-  loadSignedInApp().then(({ SignedInApp }) => ({ default: SignedInApp })),
+// stored session is checked or anyone has signed in. A download that fails is tried again.
+const importSignedInApp = chunkImport(
+  () => import('./SignedInApp.tsx'),
+  import.meta.resolve('./SignedInApp.tsx'),
+);
+const signedInApp = retryingLazy((attempt) =>
+  importSignedInApp(attempt).then((module) => module.SignedInApp),
 );
 
 /** Restores the stored session once, showing a spinner until that ends, then the right screen. */
@@ -39,7 +43,7 @@ export function StartupGate() {
     // A frame, then a task: the first screen has been painted by then.
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => void loadSignedInApp());
+      timer = setTimeout(signedInApp.preload);
     });
     return () => {
       cancelAnimationFrame(frame);
@@ -52,6 +56,8 @@ export function StartupGate() {
 
 function SessionScreen() {
   const state = useAppState();
+  // One for each start: after the recovery page's new start, a load that failed is tried afresh.
+  const [SignedInApp] = useState(signedInApp.current);
   if (!state.user || !state.api.token) return <SignInPage />;
   return (
     <Suspense fallback={<RestoringPage />}>
