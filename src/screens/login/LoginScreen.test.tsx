@@ -52,6 +52,11 @@ describe('LoginScreen', () => {
       'TypeError: Failed to fetch',
     ],
     [
+      'a Wi-Fi sign-in page answered with 200',
+      { text: '<!doctype html><p>Sign in to the Wi-Fi</p>', contentType: 'text/html' },
+      'FormatError: the answer is not JSON',
+    ],
+    [
       'malformed UTF-8',
       { bytes: new Uint8Array([0x7b, 0xff, 0x7d]), contentType: 'application/json' },
       'FormatError',
