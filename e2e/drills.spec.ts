@@ -28,6 +28,8 @@ const garbage = {
 const timedOut = 'TimeoutError: the server did not answer within 30 s';
 const connectionLost = 'TypeError: Failed to fetch';
 const unreadable = /^FormatError: /;
+/** What a page from a Wi-Fi sign-in or a proxy, in place of the back end's answer, shows. */
+const notJson = 'FormatError: the answer is not JSON';
 const sessionExpired = 'Session expired, please log in again';
 const wrongRole = 'This account is not a Collection Officer.';
 
@@ -151,7 +153,7 @@ const drills: Drill[] = [
     place: 'sign-in',
     what: 'HTML with 200',
     answer: garbage.html,
-    ends: ending.signInWith(wrongRole),
+    ends: ending.signInWith(notJson),
   },
   {
     place: 'sign-in',
@@ -187,7 +189,7 @@ const drills: Drill[] = [
     answer: { status: 401, json: { error: 'Unauthenticated' } },
     ends: ending.signInScreen,
   },
-  { place: 'start-up', what: 'HTML with 200', answer: garbage.html, ends: ending.emptyQueue },
+  { place: 'start-up', what: 'HTML with 200', answer: garbage.html, ends: ending.signInScreen },
 
   {
     place: 'lists',
@@ -208,7 +210,12 @@ const drills: Drill[] = [
     answer: garbage.invalidUtf8,
     ends: ending.homeError(unreadable),
   },
-  { place: 'lists', what: 'HTML with 200', answer: garbage.html, ends: ending.emptyQueue },
+  {
+    place: 'lists',
+    what: 'HTML with 200',
+    answer: garbage.html,
+    ends: ending.homeError(notJson),
+  },
   {
     place: 'lists',
     what: 'a 2 MB body',
@@ -242,7 +249,12 @@ const drills: Drill[] = [
     answer: garbage.invalidUtf8,
     ends: ending.confirmFails(unreadable),
   },
-  { place: 'confirm', what: 'HTML with 200', answer: garbage.html, ends: ending.confirmed },
+  {
+    place: 'confirm',
+    what: 'HTML with 200',
+    answer: garbage.html,
+    ends: ending.confirmFails(notJson),
+  },
   {
     place: 'confirm',
     what: 'a 2 MB array for the object',

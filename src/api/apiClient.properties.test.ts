@@ -154,8 +154,9 @@ describe('ApiClient.handle, for any status, header set and body bytes', () => {
             value = client.handle(response(code, headerSet, bytes));
           } catch (error) {
             if (error instanceof FormatError) {
-              // Only bytes above 127 can be invalid, in UTF-8 or US-ASCII alike.
-              expect(bytes.some((byte) => byte > 0x7f)).toBe(true);
+              // A success that holds no JSON, or text that is invalid in its charset, which only
+              // bytes above 127 can be, in UTF-8 or US-ASCII alike.
+              expect(isSuccess(code) || bytes.some((byte) => byte > 0x7f)).toBe(true);
               return;
             }
             expect(error).toBeInstanceOf(ApiException);

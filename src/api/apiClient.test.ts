@@ -185,8 +185,7 @@ describe('ApiClient answers', () => {
     ['UTF-8 JSON', json('{"name":"ئارام"}'), new Map([['name', 'ئارام']])],
     ['an empty 200 as the empty object', { status: 200 }, new Map()],
     ['an empty 204 as the empty object', { status: 204 }, new Map()],
-    ['plain text as the empty object', { text: 'OK', contentType: 'text/plain' }, new Map()],
-    ['broken JSON as the empty object', json('{"id":1,'), new Map()],
+    ['a blank line as the empty object', { status: 201, text: ' \r\n\t\n' }, new Map()],
   ])('returns %s from a success', async (_, answer, expected) => {
     const { client } = setup(answer);
     await expect(client.get('/api/x')).resolves.toStrictEqual(expected);
@@ -222,6 +221,20 @@ describe('ApiClient answers', () => {
   ])('maps %s to an ApiException', async (_, answer, message) => {
     const { client } = setup(answer);
     await expect(client.get('/api/x')).rejects.toEqual(new ApiException(message));
+  });
+
+  it.each<[string, StubAnswer]>([
+    [
+      'a Wi-Fi sign-in page',
+      { text: '<!doctype html><p>Sign in to the Wi-Fi</p>', contentType: 'text/html' },
+    ],
+    ['plain text', { status: 204, text: 'OK', contentType: 'text/plain' }],
+    ['JSON cut short', json('{"id":1,')],
+    ['JSON with more after it', json('{"id":1} {"id":2}')],
+    ['white space that JSON does not count as such', json('\u00a0')],
+  ])('ends a success with a FormatError when its body is %s', async (_, answer) => {
+    const { client } = setup(answer);
+    await expect(client.get('/api/x')).rejects.toEqual(new FormatError('the answer is not JSON'));
   });
 
   it.each<[string, StubAnswer]>([

@@ -1,7 +1,7 @@
 import type { HttpClient, HttpRequest, HttpResponse } from '../platform/http.ts';
 import { bodyText } from './bodyText.ts';
 import { defaultLanguage } from '../l10n/appLocalizations.ts';
-import { ApiException } from './errors.ts';
+import { ApiException, FormatError } from './errors.ts';
 import { isJsonObject, writeJson, type JsonObject, type JsonValue } from './json.ts';
 import { readJson } from './jsonReader.ts';
 
@@ -13,6 +13,20 @@ const downloadTimeLimitMs = 120_000;
 const sessionExpired = () => new ApiException('errorSessionExpired');
 const requestFailed = (status: number) => new ApiException(`errorRequestFailed:${status}`);
 const isSuccess = (status: number) => status >= 200 && status <= 299;
+
+/** Only JSON's white space, or nothing: a body that holds no value, such as a lone line break. */
+const blank = /^[\t\n\r ]*$/;
+
+/** The JSON value of a body, the empty object for a blank one, undefined when it is not JSON. */
+function readBody(text: string): JsonValue | undefined {
+  if (blank.test(text)) return new Map();
+  try {
+    return readJson(text);
+  } catch (error) {
+    if (error instanceof SyntaxError) return undefined;
+    throw error;
+  }
+}
 
 /**
  * The one road to the back end: requests go to the origin followed by the path, with JSON bodies
@@ -61,19 +75,16 @@ export class ApiClient {
 
   /**
    * Decodes an answer and maps its status. A body that is not valid text in its charset throws
-   * `FormatError` whatever the status; valid text that is not JSON reads as the empty object.
+   * `FormatError` whatever the status. A success must hold JSON or nothing: anything else (a
+   * Wi-Fi sign-in page, a proxy's own page) did not come from the back end, so the request may
+   * never have reached it. Any other answer is mapped by its status when its body is not JSON.
    */
   handle(response: HttpResponse): JsonValue {
-    const text = bodyText(response.body, response.header('Content-Type'));
-    let value: JsonValue = new Map();
-    if (text !== '') {
-      try {
-        value = readJson(text);
-      } catch (error) {
-        if (!(error instanceof SyntaxError)) throw error;
-      }
+    const value = readBody(bodyText(response.body, response.header('Content-Type')));
+    if (isSuccess(response.status)) {
+      if (value === undefined) throw new FormatError('the answer is not JSON');
+      return value;
     }
-    if (isSuccess(response.status)) return value;
     if (response.status === 401) throw sessionExpired();
     const error = isJsonObject(value) ? value.get('error') : undefined;
     throw typeof error === 'string' ? new ApiException(error) : requestFailed(response.status);

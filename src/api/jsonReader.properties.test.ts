@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { damagedJsonText, isWellFormed, jsonDocument } from '../testing/jsonArbitraries.ts';
 import { ApiClient } from './apiClient.ts';
+import { ApiException, FormatError } from './errors.ts';
 import type { JsonValue } from './json.ts';
 import { readJson } from './jsonReader.ts';
 
@@ -85,19 +86,26 @@ describe('readJson, for text that may not be JSON', () => {
     );
   });
 
-  it('is read by the client as the empty object when it is not JSON', () => {
+  it('ends a success with a FormatError unless it is blank, and leaves any other to its status', () => {
     const client = new ApiClient('https://api.test', () => Promise.reject(new Error('unused')));
+    const blank = /^[\t\n\r ]*$/;
     fc.assert(
       fc.property(
         // Text that UTF-8 carries unchanged, so the client reads what JSON.parse was given.
         damagedJsonText.filter((text) => isWellFormed(text) && rejectedByJsonParse(text)),
-        (text) => {
-          const answer = client.handle({
-            status: 200,
-            header: () => 'application/json',
-            body: new TextEncoder().encode(text),
-          });
-          expect(answer).toStrictEqual(new Map());
+        fc.oneof(fc.integer({ min: 200, max: 299 }), fc.integer({ min: 100, max: 599 })),
+        (text, status) => {
+          const answer = () =>
+            client.handle({
+              status,
+              header: () => 'application/json',
+              body: new TextEncoder().encode(text),
+            });
+          if (status === 401) expect(answer).toThrow(new ApiException('errorSessionExpired'));
+          else if (status < 200 || status > 299)
+            expect(answer).toThrow(new ApiException(`errorRequestFailed:${status}`));
+          else if (blank.test(text)) expect(answer()).toStrictEqual(new Map());
+          else expect(answer).toThrow(new FormatError('the answer is not JSON'));
         },
       ),
       { numRuns: 2000 },

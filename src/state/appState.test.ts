@@ -547,6 +547,78 @@ describe('setLocale', () => {
     ]);
   });
 
+  /**
+   * A server that takes each language update when it answers it, and whose answers the test
+   * releases newest first: updates under way together would land in the opposite order.
+   */
+  function slowLanguageServer(t: Setup) {
+    const held: (() => void)[] = [];
+    let language: string | undefined;
+    t.server.on('PUT /api/auth/locale', (request) => {
+      const answer = deferred();
+      held.push(() => {
+        language = (JSON.parse(request.body ?? '') as { locale: string }).locale;
+        answer.resolve();
+      });
+      return { json: {}, wait: answer.promise };
+    });
+    return {
+      language: () => language,
+      /** Answers the newest update held, again and again, until no more come. */
+      async answerNewestFirst() {
+        for (let next = held.pop(); next !== undefined; next = held.pop()) {
+          next();
+          await settled();
+        }
+      },
+    };
+  }
+
+  const signedOutInKurdish = async () => setup({ cashier_locale: 'ckb' });
+
+  it.each<[string, () => Promise<Setup>, (t: Setup) => Promise<unknown>[], string[]]>([
+    [
+      'Kurdish, then English',
+      signedIn,
+      (t) => [t.state.setLocale('ckb'), settled().then(() => t.state.setLocale('en'))],
+      ['ckb', 'en'],
+    ],
+    [
+      'English, Kurdish and English again, before the first has an answer',
+      signedIn,
+      (t) => [
+        t.state.setLocale('en'),
+        settled().then(() => Promise.all([t.state.setLocale('ckb'), t.state.setLocale('en')])),
+      ],
+      // The Kurdish update was overtaken before it went out: sending it would only be undone.
+      ['en', 'en'],
+    ],
+    [
+      'English while a sign-in still tells the server Kurdish',
+      signedOutInKurdish,
+      (t) => [
+        t.state.restoreSession().then(() => t.state.login('ali', 'pw')),
+        settled().then(() => t.state.setLocale('en')),
+      ],
+      ['ckb', 'en'],
+    ],
+  ])(
+    'leaves the server on the last of the languages chosen: %s',
+    async (_, start, choose, sent) => {
+      const t = await start();
+      const server = slowLanguageServer(t);
+      const choices = choose(t);
+      await settled();
+      await server.answerNewestFirst();
+      await Promise.all(choices);
+      expect(server.language()).toBe('en');
+      expect(bodies(t, 'PUT /api/auth/locale')).toEqual(
+        sent.map((language) => `{"locale":"${language}"}`),
+      );
+      expect([t.state.locale, t.preferences.get('cashier_locale')]).toEqual(['en', 'en']);
+    },
+  );
+
   it('fails without notifying when the language cannot be stored, holding it all the same', async () => {
     const t = await signedIn();
     t.preferences.failingKeys.add('cashier_locale');

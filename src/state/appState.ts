@@ -41,6 +41,9 @@ export class AppState {
   private currentLocale: Language | undefined;
   private pushSubscription: Subscription | undefined;
 
+  /** The server's language updates, queued one after another. */
+  private localeUpdates = Promise.resolve();
+
   private readonly listeners = new Set<() => void>();
   private notifications = 0;
   /**
@@ -231,8 +234,20 @@ export class AppState {
     return body;
   }
 
-  /** The server-side language follows the app's; when that update fails, the local one stands. */
-  private async sendLocale(language: Language): Promise<void> {
+  /**
+   * The server-side language follows the app's; when that update fails, the local one stands.
+   * Updates go out one at a time, in the order the languages were chosen: two under way at once
+   * could arrive in either order, and leave the server on the earlier choice.
+   */
+  private sendLocale(language: Language): Promise<void> {
+    this.localeUpdates = this.localeUpdates.then(() => this.putLocale(language));
+    return this.localeUpdates;
+  }
+
+  private async putLocale(language: Language): Promise<void> {
+    // A choice made while this one waited has its own update queued after it; a session that
+    // ended meanwhile has nobody to tell.
+    if (language !== this.locale || !this.signedIn) return;
     try {
       await this.api.put(backendPaths.locale, new Map([['locale', language]]));
     } catch {

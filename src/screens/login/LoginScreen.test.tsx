@@ -52,6 +52,11 @@ describe('LoginScreen', () => {
       'TypeError: Failed to fetch',
     ],
     [
+      'a Wi-Fi sign-in page answered with 200',
+      { text: '<!doctype html><p>Sign in to the Wi-Fi</p>', contentType: 'text/html' },
+      'FormatError: the answer is not JSON',
+    ],
+    [
       'malformed UTF-8',
       { bytes: new Uint8Array([0x7b, 0xff, 0x7d]), contentType: 'application/json' },
       'FormatError',
@@ -92,25 +97,52 @@ describe('LoginScreen', () => {
     expect(server.requests[0].body).toBe('{"username":"","password":""}');
   });
 
-  it('is busy while signing in, and Enter in the password field signs in again', async () => {
-    const first = deferred();
+  it('signs in once for five quick Enters in the password field, busy until the answer', async () => {
+    const answer = deferred();
     const server = new StubServer().on('POST /api/auth/login', () => ({
       status: 422,
       json: { error: 'Wrong password' },
-      wait: first.promise,
+      wait: answer.promise,
     }));
     app = renderApp({ server });
     await userEvent.fill(page.getByLabelText('Username'), 'sara');
     await userEvent.keyboard('{Enter}');
     await expect.element(page.getByLabelText('Password')).toHaveFocus();
-    await userEvent.keyboard('pw{Enter}');
-    const busyButton = page.getByRole('button', { name: 'Signing in...' });
-    await expect.element(busyButton).toBeDisabled();
-    await userEvent.keyboard('{Enter}');
-    await expect.poll(() => server.requests.length).toBe(2);
-    first.resolve();
+    await userEvent.keyboard('pw{Enter}{Enter}{Enter}{Enter}{Enter}');
+    await expect.element(page.getByRole('button', { name: 'Signing in...' })).toBeDisabled();
+    answer.resolve();
     await expect.element(page.getByRole('alert')).toHaveTextContent('Wrong password');
     await expect.element(page.getByRole('button', { name: 'Sign In' })).toBeEnabled();
+    expect(server.sent()).toEqual(['POST /api/auth/login']);
+    // Nothing navigated away: the page that ran the test is still there.
+    expect(page.getByLabelText('Password').element()).toHaveValue('pw');
+  });
+
+  it('signs in once when the form is submitted again before the screen shows it busy', async () => {
+    const server = new StubServer().on('POST /api/auth/login', loginAnswer('driver'));
+    app = renderApp({ server });
+    await userEvent.fill(page.getByLabelText('Username'), 'sara');
+    // As a password manager may: five submissions in one task, none of them seeing a new render.
+    const { form } = page.getByLabelText('Password').element() as HTMLInputElement;
+    for (let time = 0; time < 5; time += 1) form?.requestSubmit();
+    await expect.element(page.getByRole('alert')).toBeVisible();
+    expect(server.sent()).toEqual(['POST /api/auth/login']);
+  });
+
+  it('sends a pasted username without the invisible marks at its ends', async () => {
+    const server = new StubServer().on('POST /api/auth/login', loginAnswer('driver'));
+    app = renderApp({ server });
+    await signIn('\u200Fsara\u200B ', 'pw');
+    await expect.element(page.getByRole('alert')).toBeVisible();
+    expect(server.requests[0].body).toBe('{"username":"sara","password":"pw"}');
+  });
+
+  it('names the screen with a heading that keeps the look of the title', async () => {
+    app = renderApp();
+    const heading = page.getByRole('heading', { name: 'RAVIK CASHIER', level: 1 });
+    await expect.element(heading).toBeVisible();
+    const { fontSize, fontWeight, marginTop } = getComputedStyle(heading.element());
+    expect([fontSize, fontWeight, marginTop]).toEqual(['18px', '800', '0px']);
   });
 
   it('ends a sign-in that never answers after 30 s with its error, the button enabled again', async () => {

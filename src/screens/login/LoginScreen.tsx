@@ -1,9 +1,10 @@
-import { useRef, useState, type KeyboardEvent } from 'react';
+import { useRef, useState, type FormEvent, type KeyboardEvent } from 'react';
 import { defaultLanguage, type Language } from '../../l10n/appLocalizations.ts';
 import { useAppLocalizations } from '../../l10n/localizationScope.tsx';
 import { useAppState } from '../../state/AppStateProvider.tsx';
 import { LanguageChip } from './LanguageChip.tsx';
 import { TextField } from './TextField.tsx';
+import { trimUsername } from './username.ts';
 import { errorText } from '../../ui/errorText.ts';
 import { FilledButton } from '../../ui/FilledButton.tsx';
 import { ServerText } from '../../ui/ServerText.tsx';
@@ -23,17 +24,25 @@ export function LoginScreen() {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string>();
   const passwordField = useRef<HTMLInputElement>(null);
+  // Set at once, where `busy` disables the button only from the next render: one sign-in at a
+  // time, however fast the keyboard's submit action comes again. A second one would count as a
+  // failed attempt, or as one more session that ends the officer's session on another phone.
+  const signingIn = useRef(false);
   const shown = useShown();
 
-  const submit = async () => {
+  const submit = async (event: FormEvent) => {
+    event.preventDefault();
+    if (signingIn.current) return;
+    signingIn.current = true;
     // The message is worded in the language of the moment the sign-in started: this render's.
     setBusy(true);
     setError(undefined);
     try {
-      await state.login(username.trim(), password);
+      await state.login(trimUsername(username), password);
     } catch (failure) {
       if (shown.current) setError(errorText(failure, l10n));
     }
+    signingIn.current = false;
     if (shown.current) setBusy(false);
   };
 
@@ -43,24 +52,18 @@ export function LoginScreen() {
     passwordField.current?.focus();
   };
 
-  // Enter submits even while busy: only the button is blocked during a sign-in.
-  const onPasswordKey = (event: KeyboardEvent) => {
-    if (event.key !== 'Enter') return;
-    event.preventDefault();
-    void submit();
-  };
-
   // While no language is chosen, Kurdish shows as selected whatever the device decided.
   const chosen: Language = state.locale ?? defaultLanguage;
 
   return (
     <main className="login-screen">
       <div className="login-layout">
-        <div className="login-card">
+        {/* A form, as password managers expect; Enter in the password field submits it. */}
+        <form className="login-card" onSubmit={(event) => void submit(event)}>
           <div className="login-header">
             <img src="assets/ravik-logo.png" alt="" />
             <div>
-              <p className="login-title">{l10n.t('appTitle')}</p>
+              <h1 className="login-title">{l10n.t('appTitle')}</h1>
               <p className="login-subtitle">{l10n.t('appSubtitle')}</p>
             </div>
           </div>
@@ -81,14 +84,13 @@ export function LoginScreen() {
             enterKeyHint="go"
             value={password}
             onChange={(event) => setPassword(event.target.value)}
-            onKeyDown={onPasswordKey}
           />
           {error !== undefined && (
             <p className="login-error" role="alert">
               <ServerText text={error} />
             </p>
           )}
-          <FilledButton disabled={busy} onClick={() => void submit()}>
+          <FilledButton type="submit" disabled={busy}>
             {busy ? l10n.t('signingIn') : l10n.t('signIn')}
           </FilledButton>
           <div className="login-languages">
@@ -101,7 +103,7 @@ export function LoginScreen() {
               />
             ))}
           </div>
-        </div>
+        </form>
       </div>
     </main>
   );

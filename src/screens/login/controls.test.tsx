@@ -70,6 +70,39 @@ describe('the text field', () => {
     );
     expect(style(label()).color).toBe('rgb(167, 61, 73)');
   });
+
+  it.each([
+    ['at rest', false],
+    ['floated', true],
+  ])('wraps a label too long for its field rather than cutting it, %s', async (_, floated) => {
+    document.documentElement.lang = 'ckb';
+    const text = 'ناوی بەکارهێنەر';
+    themed(
+      <div style={{ width: 110 }}>
+        <TextField label={text} />
+      </div>,
+      'rtl',
+    );
+    const input = page.getByLabelText(text).element();
+    if (floated) await userEvent.fill(page.getByLabelText(text), 'sara');
+    // Once the label's move has ended.
+    await expect.poll(() => document.getAnimations().length).toBe(0);
+    const shown = page.getByText(text).element();
+    expect(shown.scrollWidth).toBeLessThanOrEqual(shown.clientWidth);
+    const range = document.createRange();
+    range.selectNodeContents(shown);
+    const lines = [...range.getClientRects()];
+    const field = input.getBoundingClientRect();
+    expect(lines.length).toBeGreaterThan(floated ? 0 : 1);
+    for (const line of lines) {
+      expect(line.left).toBeGreaterThanOrEqual(field.left);
+      expect(line.right).toBeLessThanOrEqual(field.right);
+    }
+    if (!floated) {
+      const box = shown.getBoundingClientRect();
+      expect([box.top >= field.top, box.bottom <= field.bottom]).toEqual([true, true]);
+    }
+  });
 });
 
 describe('the language chip', () => {
