@@ -562,6 +562,145 @@ describe('HomeScreen coming back to the foreground', () => {
     expect(loads(app.server).slice(3)).toEqual([pendingPath, confirmedPath]);
   });
 
+  it.each(comebacks)(
+    'keeps the queue and its place when %s, until the answer replaces the cards in place',
+    async (_, comeBack) => {
+      const queue = (amount: number) =>
+        numbered(1000, (id) => pendingRecord({ id, handover_no: id, handed_over_amount: amount }));
+      await signedInHome({ pending: queue(1500) });
+      await tab('Pending').click();
+      await expect.element(page.getByText('Handover #1', { exact: true })).toBeVisible();
+      const area = await found(
+        document.querySelector<HTMLIonContentElement>('#home-screen ion-content'),
+      ).getScrollElement();
+      area.scrollTop = 0.4 * (area.scrollHeight - area.clientHeight);
+      await expect
+        .poll(() => Number(cardTitles()[0]?.slice('Handover #'.length)))
+        .toBeGreaterThan(300);
+      const list = found(document.querySelector('#home-screen .handover-list'));
+      const place = () => {
+        const top = cards().find((card) => card.element().getBoundingClientRect().bottom > 0);
+        const title = top?.getByText(/^Handover #/).element();
+        return [area.scrollTop, title?.textContent, title?.getBoundingClientRect().top];
+      };
+      const before = place();
+
+      const held = deferred();
+      app.server.on(pendingPath, { json: queue(2000), wait: held.promise });
+      comeBack();
+      await expect.poll(() => loads(app.server).length).toBe(4);
+      // The answer is not in: a frame later, the cards stay as they were, with no spinner.
+      await new Promise(requestAnimationFrame);
+      await new Promise(requestAnimationFrame);
+      expect([spinner().query(), place()]).toEqual([null, before]);
+      held.resolve();
+      await expect.poll(() => loads(app.server).length).toBe(5);
+      await expect
+        .poll(() => cards().every((card) => figuresOf(card)[0]?.textContent === '2,000.00'))
+        .toBe(true);
+      expect(place()).toEqual(before);
+      expect([list.isConnected, document.querySelector('#home-screen .handover-list')]).toEqual([
+        true,
+        list,
+      ]);
+    },
+  );
+
+  it.each([
+    ['no network', noNetwork(), 'TypeError: Failed to fetch'],
+    ['a 401', { status: 401, json: {} }, 'Session expired, please log in again'],
+  ] as [string, StubAnswer, string][])(
+    'keeps the lists on a return to the app that meets %s, and says so in a snack bar',
+    async (_, failure, message) => {
+      await signedInHome({ pending: [pendingRecord()] });
+      await tab('Pending').click();
+      await expect.element(page.getByText('Handover #17')).toBeVisible();
+      app.server.on(confirmedPath, failure);
+      app.lifecycle.resume();
+      await expect.element(page.getByText(message, { exact: true })).toBeVisible();
+      const shownIn = page.getByText(message, { exact: true }).element().getRootNode();
+      expect(shownIn instanceof ShadowRoot && shownIn.host.tagName).toBe('ION-TOAST');
+      expect(cardTitles()).toEqual(['Handover #17']);
+      expect(page.getByRole('button', { name: 'Retry' }).query()).toBeNull();
+      expect(app.state.signedIn).toBe(true);
+    },
+  );
+
+  it('runs one reload at a time, however often the app comes back while it runs', async () => {
+    await signedInHome({ pending: [pendingRecord()] });
+    const held = deferred();
+    app.server.on(pendingPath, { json: [pendingRecord()], wait: held.promise });
+    for (let switches = 0; switches < 10; switches += 1) {
+      app.lifecycle.resume();
+      app.messaging.deliverMessage();
+    }
+    held.resolve();
+    await expect.poll(() => loads(app.server).length).toBe(5);
+    // Nothing more is under way once the one reload has ended; the next return starts one again.
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(loads(app.server).slice(3)).toEqual([pendingPath, confirmedPath]);
+    app.server.on(pendingPath, { json: [pendingRecord(), pendingRecord({ id: 18 })] });
+    app.lifecycle.resume();
+    await expect.poll(() => statValue('Pending handovers')).toBe('2');
+    expect(loads(app.server).slice(5)).toEqual([pendingPath, confirmedPath]);
+  });
+
+  it.each([
+    ['the pull fails after the quiet reload succeeded', 'pull', 'pull', 'the error'],
+    ['the quiet reload succeeds after the pull failed', 'pull', 'quiet', '1'],
+    ['the quiet reload fails after the pull succeeded', 'quiet', 'quiet', '2'],
+  ] as const)(
+    'lets the run that ends last decide when %s',
+    async (_, fails, endsLast, confirmedToday) => {
+      // A return to the app starts a quiet reload, and a pull while it runs the officer's refresh.
+      // Their confirmed requests are held, and end in the order of the case. Told apart: the
+      // quiet reload finds one handover confirmed today and the pull two, or they fail with
+      // statuses of their own.
+      const ends = { quiet: deferred(), pull: deferred() };
+      const answer = (run: typeof fails, status: number, records: number): StubAnswer => ({
+        wait: ends[run].promise,
+        ...(run === fails
+          ? { status, text: '' }
+          : { json: numbered(records, (id) => confirmedRecord({ id })) }),
+      });
+      const confirmedAnswers = [{ json: [] }, answer('quiet', 503, 1), answer('pull', 500, 2)];
+      const server = handoverServer().on(confirmedPath, () => found(confirmedAnswers.shift()));
+      app = renderSignedIn(server);
+      await expect.element(page.getByText('Confirm driver cash handovers here.')).toBeVisible();
+      app.lifecycle.resume();
+      await expect.poll(() => loads(server).length).toBe(5);
+      await pullToRefresh();
+      await expect.poll(() => loads(server).length).toBe(7);
+
+      const errorBody = () => page.getByText('errorRequestFailed:500', { exact: true });
+      const snackBar = () => page.getByText('errorRequestFailed:503', { exact: true });
+      if (endsLast === 'pull') {
+        ends.quiet.resolve();
+        // Its lists are in, but the pull's spinner stays until the pull's own run has ended.
+        await new Promise((resolve) => setTimeout(resolve));
+        expect([spinner().query() !== null, statValue('Confirmed today')]).toEqual([
+          true,
+          undefined,
+        ]);
+        ends.pull.resolve();
+      } else {
+        ends.pull.resolve();
+        await (fails === 'pull'
+          ? expect.element(errorBody()).toBeVisible()
+          : expect.poll(() => statValue('Confirmed today')).toBe('2'));
+        ends.quiet.resolve();
+        if (fails === 'quiet') await expect.element(snackBar()).toBeVisible();
+      }
+      if (confirmedToday === 'the error') {
+        await expect.element(errorBody()).toBeVisible();
+      } else {
+        await expect.poll(() => statValue('Confirmed today')).toBe(confirmedToday);
+        expect(errorBody().query()).toBeNull();
+      }
+      expect(spinner().query()).toBeNull();
+    },
+  );
+
   it.each(comebacks)('sends nothing when %s with a handover open', async (_, comeBack) => {
     await signedInHome({ pending: [pendingRecord()] });
     await tab('Pending').click();
