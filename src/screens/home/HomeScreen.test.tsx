@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent, type Locator } from 'vitest/browser';
-import { type StubAnswer } from '../../platform/fakes.ts';
+import { silence, type StubAnswer } from '../../platform/fakes.ts';
 import { deferred } from '../../testing/deferred.ts';
 import { storedSession } from '../../testing/sessionFixtures.ts';
 import { renderApp, type RenderedApp } from '../../testing/renderApp.tsx';
@@ -261,6 +261,44 @@ describe('HomeScreen dashboard', () => {
     await (todays.length === 0
       ? expect.element(empty).toBeVisible()
       : expect.element(empty).not.toBeInTheDocument());
+  });
+
+  it('turns the day at midnight on the dashboard and in the history on show, and on a return to the app, without a request', async () => {
+    // The timers run on as time passes, but also jump on at a word; the clock is the same.
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'Date'],
+      shouldAdvanceTime: true,
+      now: Date.parse('2024-05-02T20:59:00Z'),
+    });
+    try {
+      const hours = (count: number) => count * 60 * 60 * 1000;
+      const days = [
+        confirmedRecord({ id: 1, confirmed_at: '2024-05-02T06:00:00Z' }),
+        confirmedRecord({ id: 2, confirmed_at: '2024-05-02T07:00:00Z' }),
+        confirmedRecord({ id: 3, confirmed_at: '2024-05-03T06:00:00Z' }),
+        confirmedRecord({ id: 4, confirmed_at: '2024-05-05T06:00:00Z' }),
+      ];
+      app = renderSignedIn(handoverServer({ confirmed: days }), { clock: () => Date.now() });
+      await expect.poll(() => statValue('Confirmed today')).toBe('2');
+      const requests = app.server.requests.length;
+
+      await vi.advanceTimersByTimeAsync(60_000);
+      await expect.poll(() => statValue('Confirmed today')).toBe('1');
+      await tab('History').click();
+      await expect.poll(cardTitles).toEqual(['Handover #3']);
+      await vi.advanceTimersByTimeAsync(hours(24));
+      await expect.element(page.getByText('No confirmed handovers yet.')).toBeVisible();
+      expect(app.server.requests.length).toBe(requests);
+
+      // Hours in the background, where the timers stood still; the reload that the return
+      // starts has not answered yet.
+      app.server.on(pendingPath, silence());
+      vi.setSystemTime(Date.now() + hours(24));
+      app.lifecycle.resume();
+      await expect.poll(cardTitles).toEqual(['Handover #4']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('opens the pending queue without a reload', async () => {

@@ -15,8 +15,7 @@ import homeIcon from '@material-symbols/svg-400/outlined/home.svg';
 import receiptLongIcon from '@material-symbols/svg-400/outlined/receipt_long.svg';
 import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { useNavigation } from '../../ui/navigation.tsx';
-import { useScreenServices } from '../../ui/screenServices.tsx';
-import { isConfirmed, matchesDay, today } from '../../api/handoverRecord.ts';
+import { isConfirmed, matchesDay } from '../../api/handoverRecord.ts';
 import type { JsonObject } from '../../api/json.ts';
 import {
   useAppLocalizations,
@@ -35,6 +34,7 @@ import { HomeMenu } from './HomeMenu.tsx';
 import { ServerText } from '../../ui/ServerText.tsx';
 import { useForegroundReload } from './useForegroundReload.ts';
 import { useShown } from '../../ui/useShown.ts';
+import { useToday } from './useToday.ts';
 import './HomeScreen.css';
 
 const tabs = [
@@ -78,7 +78,6 @@ export function HomeScreen() {
   const l10n = useAppLocalizations();
   const currentL10n = useCurrentAppLocalizations();
   const componentTexts = useComponentTexts();
-  const { clock } = useScreenServices();
   const { pushPage } = useNavigation();
   const shown = useShown();
   const [tab, setTab] = useState<Tab>('home');
@@ -177,7 +176,7 @@ export function HomeScreen() {
 
   // Derived from the lists once per list (and day), not at every render: a day's history can
   // hold thousands.
-  const day = today(clock);
+  const day = useToday();
   const confirmedToday = useMemo(
     () => lists.confirmed.filter((record) => matchesDay(record, day)),
     [lists.confirmed, day],
