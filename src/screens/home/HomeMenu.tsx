@@ -41,10 +41,13 @@ export function HomeMenu() {
       >
         <IonIcon slot="icon-only" src={moreVert} aria-hidden="true" />
       </IonButton>
-      {/* The toolkit marks the pop-up modal, which only a dialog may be: a named one. */}
+      {/* The toolkit marks the pop-up modal, which only a dialog may be: a named one. A menu lays
+          no scrim over the page: its backdrop stays, unseen, to take the tap outside that closes
+          it. */}
       <IonPopover
         ref={menu}
         dismissOnSelect
+        showBackdrop={false}
         htmlAttributes={{ role: 'dialog', 'aria-label': texts.popupMenuLabel }}
       >
         <IonList>

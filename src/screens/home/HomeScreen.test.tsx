@@ -790,6 +790,28 @@ describe('HomeScreen menu and navigation', () => {
     expect(document.documentElement.dir).toBe('ltr');
   });
 
+  it('lays no scrim over the page when the menu opens, and closes it at a tap outside', async () => {
+    await signedInHome();
+    await page.getByRole('button', { name: 'Show menu' }).click();
+    await expect.element(page.getByRole('button', { name: 'Log Out' })).toBeVisible();
+    // What the menu lays over the rest of the page, once it has faded in.
+    const backdrop = found(
+      document.querySelector('ion-popover')?.shadowRoot?.querySelector('ion-backdrop'),
+    );
+    await expect
+      .poll(() => backdrop.getAnimations().every(({ playState }) => playState === 'finished'))
+      .toBe(true);
+    const { opacity, backgroundColor } = getComputedStyle(backdrop);
+    const [, , , alpha = '1'] = found(/\((.*)\)/.exec(backgroundColor))[1].split(',');
+    expect(Number(opacity) * Number(alpha)).toBe(0);
+
+    await userEvent.click(page.elementLocator(backdrop), {
+      position: { x: 20, y: innerHeight / 2 },
+    });
+    await expect.element(page.getByRole('button', { name: 'Log Out' })).not.toBeInTheDocument();
+    await expect.element(page.getByText('Confirm driver cash handovers here.')).toBeVisible();
+  });
+
   it('opens the menu on a tap made while it is still closing', async () => {
     await signedInHome();
     const menuButton = page.getByRole('button', { name: 'Show menu' });
