@@ -6,6 +6,7 @@ import type { Language } from '../../l10n/appLocalizations.ts';
 import { useAppLocalizations, useComponentTexts } from '../../l10n/localizationScope.tsx';
 import type { StringKey } from '../../l10n/strings.ts';
 import { useAppStateReader } from '../../state/AppStateProvider.tsx';
+import './HomeMenu.css';
 
 type MenuValue = Language | 'logout';
 
@@ -46,6 +47,7 @@ export function HomeMenu() {
           it. */}
       <IonPopover
         ref={menu}
+        className="home-menu"
         dismissOnSelect
         showBackdrop={false}
         htmlAttributes={{ role: 'dialog', 'aria-label': texts.popupMenuLabel }}

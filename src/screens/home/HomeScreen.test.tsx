@@ -521,8 +521,7 @@ describe('HomeScreen server texts', () => {
       .element(page.getByRole('banner').getByText('Sara Ahmed', { exact: true }))
       .toBeVisible();
     for (const text of ['001-H', 'evil', 'Sara Ahmed']) {
-      const holder = found(isolatedHolder(text));
-      expect(drawnInOrder(found(holder.firstChild as Text | null))).toBe(true);
+      expect(drawnInOrder(found(isolatedHolder(text)))).toBe(true);
     }
   });
 });
@@ -896,7 +895,7 @@ describe('HomeScreen menu and navigation', () => {
     const bare = document.createElement('p');
     bare.textContent = '-2.50';
     document.querySelector('#handover-detail-screen ion-card')?.append(bare);
-    expect(drawnInOrder(found(bare.firstChild as Text | null))).toBe(false);
+    expect(drawnInOrder(bare)).toBe(false);
   });
 });
 
@@ -904,8 +903,8 @@ describe('HomeScreen menu and navigation', () => {
 function figuresInOrder(container: string, figures: readonly string[]): string[] {
   const isolated = [...document.querySelectorAll(`${container} bdi`)];
   return figures.filter((figure) => {
-    const text = isolated.find((bdi) => bdi.textContent === figure)?.firstChild;
-    return text instanceof Text && drawnInOrder(text);
+    const holder = isolated.find((bdi) => bdi.textContent === figure);
+    return holder !== undefined && drawnInOrder(holder);
   });
 }
 
@@ -920,19 +919,21 @@ function textBox(element: Element): DOMRect {
 function isolatedHolder(text: string): Element | undefined {
   return [...document.querySelectorAll('body *')].find(
     (element) =>
-      element.textContent === text &&
-      element.children.length === 0 &&
-      getComputedStyle(element).unicodeBidi === 'isolate',
+      element.textContent === text && getComputedStyle(element).unicodeBidi === 'isolate',
   );
 }
 
-/** Whether the first character of `text` is drawn to the left of the second one. */
-function drawnInOrder(text: Text): boolean {
-  const box = (index: number) => {
-    const range = document.createRange();
-    range.setStart(text, index);
-    range.setEnd(text, index + 1);
-    return range.getBoundingClientRect();
-  };
-  return box(0).left < box(1).left;
+/** Whether the first character of the text inside `holder` is drawn left of the second one. */
+function drawnInOrder(holder: Node): boolean {
+  const texts = document.createTreeWalker(holder, NodeFilter.SHOW_TEXT);
+  const boxes: DOMRect[] = [];
+  for (let text = texts.nextNode(); text && boxes.length < 2; text = texts.nextNode()) {
+    for (let index = 0; index < (text.textContent ?? '').length && boxes.length < 2; index++) {
+      const range = document.createRange();
+      range.setStart(text, index);
+      range.setEnd(text, index + 1);
+      boxes.push(range.getBoundingClientRect());
+    }
+  }
+  return boxes[0].left < boxes[1].left;
 }
