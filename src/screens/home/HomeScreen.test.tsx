@@ -663,6 +663,20 @@ describe('HomeScreen coming back to the foreground', () => {
     },
   );
 
+  it('says nothing over a handover opened while the reload that then fails was running', async () => {
+    await signedInHome({ pending: [pendingRecord()] });
+    await tab('Pending').click();
+    const held = deferred();
+    app.server.on(confirmedPath, { status: 500, text: '', wait: held.promise });
+    app.lifecycle.resume();
+    await page.getByText('Handover #17').click();
+    await expect.element(page.getByRole('button', { name: 'View PDF' })).toBeVisible();
+    held.resolve();
+    await expect.poll(() => loads(app.server).length).toBe(5);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(page.getByText('errorRequestFailed:500').query()).toBeNull();
+  });
+
   it('runs one reload at a time, however often the app comes back while it runs', async () => {
     await signedInHome({ pending: [pendingRecord()] });
     const held = deferred();
