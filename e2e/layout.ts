@@ -53,6 +53,24 @@ export function cutOff(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * The visible figures (money, differences, numbers: the texts isolated left to right) that a line
+ * break has split, each as its text.
+ */
+export function brokenFigures(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('bdi[dir="ltr"]')]
+      .filter((figure) => figure.checkVisibility())
+      .filter((figure) => {
+        const range = document.createRange();
+        range.selectNodeContents(figure);
+        const lines = new Set([...range.getClientRects()].map((box) => Math.round(box.top)));
+        return lines.size > 1;
+      })
+      .map((figure) => figure.textContent ?? ''),
+  );
+}
+
 /** Waits until the page stands still: no transition or fade is under way. */
 export async function settled(page: Page) {
   await expect

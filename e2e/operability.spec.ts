@@ -1,9 +1,10 @@
 // The app worked without a touch screen's taps and with large text: by keyboard alone, with
 // targets big enough for a finger, and zoomed to 200%.
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { cutOff, offScreen } from './layout.ts';
+import { strings } from '../src/l10n/strings.ts';
+import { brokenFigures, cutOff, offScreen, settled } from './layout.ts';
 import { signIn, tab } from './officer.ts';
-import { pageErrors, StubBackEnd } from './stubBackEnd.ts';
+import { pageErrors, StubBackEnd, stubRecord } from './stubBackEnd.ts';
 
 /** Whether the focus is on the control, or inside it (in its shadow tree, say). */
 const hasFocus = (control: Locator) =>
@@ -163,6 +164,63 @@ test.describe('zoomed to 200%', () => {
     await layoutHolds();
     errors.expectNone();
   });
+
+  for (const language of ['en', 'ckb'] as const) {
+    const t = strings[language];
+
+    test(`in ${language}, the dashboard, the cards, the menu and the detail page keep every figure and label whole`, async ({
+      page,
+    }) => {
+      const errors = pageErrors(page);
+      const stub = await StubBackEnd.on(page);
+      // Handovers as the company's are: a number with a prefix, amounts in the millions.
+      const handover = (id: number) =>
+        stubRecord(id, {
+          handover_no: `H-${1000 + id}`,
+          driverName: 'Hawre Abdulrahman',
+          opening_cash: 250000,
+          cash_collected: 1030500.5,
+          expenses: 37500.25,
+          expected_cash: 1243000.25,
+          handed_over_amount: 1255500,
+          difference: 12499.75,
+        });
+      stub.answer('pending', { json: [handover(1), handover(2)] });
+      // A card's title clamped with its number out of sight counts as cut off.
+      const layoutHolds = async (screen: string) => {
+        await settled(page);
+        expect
+          .soft({ offScreen: await offScreen(page), cutOff: await cutOff(page) }, screen)
+          .toEqual({ offScreen: [], cutOff: [] });
+        expect.soft(await brokenFigures(page), `broken figures: ${screen}`).toEqual([]);
+      };
+
+      await page.goto('/');
+      await page
+        .getByRole('button', { name: strings.en[language === 'en' ? 'english' : 'kurdish'] })
+        .click();
+      await page.getByLabel(t.username).fill('cashier');
+      await page.getByLabel(t.password).fill('a password');
+      await page.getByRole('button', { name: t.signIn, exact: true }).click();
+      await expect(page.getByRole('button', { name: t.openQueue })).toBeVisible();
+      await layoutHolds('dashboard');
+      await tab(page, t.pending).click();
+      const card = page.getByRole('button').filter({ hasText: 'H-1001' });
+      await expect(card).toBeVisible();
+      await layoutHolds('pending');
+
+      await page.getByRole('button', { name: 'Show menu' }).click();
+      await expect(page.getByRole('button', { name: t.logout, exact: true })).toBeVisible();
+      await layoutHolds('menu');
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('button', { name: t.logout, exact: true })).toBeHidden();
+
+      await card.click();
+      await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+      await layoutHolds('detail');
+      errors.expectNone();
+    });
+  }
 });
 
 test('with the soft keyboard open, the rest of the sign-in card scrolls into reach', async ({

@@ -10,6 +10,7 @@ import {
   signedDifference,
   textForm,
   today,
+  untilNextDay,
 } from './handoverRecord.ts';
 import type { JsonObject, JsonValue } from './json.ts';
 
@@ -180,6 +181,16 @@ describe('today', () => {
     ['2024-02-28T21:00:00Z', '2024-02-29'],
   ])('is at UTC+3: %s gives %s', (instant, day) => {
     expect(today(() => Date.parse(instant))).toBe(day);
+  });
+
+  it.each([
+    ['2024-05-01T20:59:59.999Z', 1],
+    ['2024-05-01T21:00:00Z', 24 * 60 * 60 * 1000],
+    ['2024-05-01T09:00:00Z', 12 * 60 * 60 * 1000],
+  ])('turns at the next midnight at UTC+3: from %s in %s ms', (instant, wait) => {
+    const clock = () => Date.parse(instant);
+    expect(untilNextDay(clock)).toBe(wait);
+    expect(today(() => clock() + wait)).not.toBe(today(() => clock() + wait - 1));
   });
 });
 

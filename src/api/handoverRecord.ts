@@ -121,10 +121,16 @@ export function isConfirmed(record: JsonObject): boolean {
 }
 
 const utcPlus3 = 3 * 60 * 60 * 1000;
+const dayLength = 24 * 60 * 60 * 1000;
 
 /** Today's date at UTC+3, with no daylight saving, as "yyyy-MM-dd"; the device's zone plays no part. */
 export function today(clock: Clock): string {
   return new Date(clock() + utcPlus3).toISOString().slice(0, 10);
+}
+
+/** The milliseconds until `today` gives the next date: a whole day at midnight itself. */
+export function untilNextDay(clock: Clock): number {
+  return dayLength - ((clock() + utcPlus3) % dayLength);
 }
 
 /**

@@ -6,6 +6,7 @@ import type { Language } from '../../l10n/appLocalizations.ts';
 import { useAppLocalizations, useComponentTexts } from '../../l10n/localizationScope.tsx';
 import type { StringKey } from '../../l10n/strings.ts';
 import { useAppStateReader } from '../../state/AppStateProvider.tsx';
+import './HomeMenu.css';
 
 type MenuValue = Language | 'logout';
 
@@ -41,10 +42,14 @@ export function HomeMenu() {
       >
         <IonIcon slot="icon-only" src={moreVert} aria-hidden="true" />
       </IonButton>
-      {/* The toolkit marks the pop-up modal, which only a dialog may be: a named one. */}
+      {/* The toolkit marks the pop-up modal, which only a dialog may be: a named one. A menu lays
+          no scrim over the page: its backdrop stays, unseen, to take the tap outside that closes
+          it. */}
       <IonPopover
         ref={menu}
+        className="home-menu"
         dismissOnSelect
+        showBackdrop={false}
         htmlAttributes={{ role: 'dialog', 'aria-label': texts.popupMenuLabel }}
       >
         <IonList>

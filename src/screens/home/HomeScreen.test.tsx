@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent, type Locator } from 'vitest/browser';
-import { type StubAnswer } from '../../platform/fakes.ts';
+import { silence, type StubAnswer } from '../../platform/fakes.ts';
 import { deferred } from '../../testing/deferred.ts';
 import { storedSession } from '../../testing/sessionFixtures.ts';
 import { renderApp, type RenderedApp } from '../../testing/renderApp.tsx';
@@ -263,6 +263,44 @@ describe('HomeScreen dashboard', () => {
       : expect.element(empty).not.toBeInTheDocument());
   });
 
+  it('turns the day at midnight on the dashboard and in the history on show, and on a return to the app, without a request', async () => {
+    // The timers run on as time passes, but also jump on at a word; the clock is the same.
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'Date'],
+      shouldAdvanceTime: true,
+      now: Date.parse('2024-05-02T20:59:00Z'),
+    });
+    try {
+      const hours = (count: number) => count * 60 * 60 * 1000;
+      const days = [
+        confirmedRecord({ id: 1, confirmed_at: '2024-05-02T06:00:00Z' }),
+        confirmedRecord({ id: 2, confirmed_at: '2024-05-02T07:00:00Z' }),
+        confirmedRecord({ id: 3, confirmed_at: '2024-05-03T06:00:00Z' }),
+        confirmedRecord({ id: 4, confirmed_at: '2024-05-05T06:00:00Z' }),
+      ];
+      app = renderSignedIn(handoverServer({ confirmed: days }), { clock: () => Date.now() });
+      await expect.poll(() => statValue('Confirmed today')).toBe('2');
+      const requests = app.server.requests.length;
+
+      await vi.advanceTimersByTimeAsync(60_000);
+      await expect.poll(() => statValue('Confirmed today')).toBe('1');
+      await tab('History').click();
+      await expect.poll(cardTitles).toEqual(['Handover #3']);
+      await vi.advanceTimersByTimeAsync(hours(24));
+      await expect.element(page.getByText('No confirmed handovers yet.')).toBeVisible();
+      expect(app.server.requests.length).toBe(requests);
+
+      // Hours in the background, where the timers stood still; the reload that the return
+      // starts has not answered yet.
+      app.server.on(pendingPath, silence());
+      vi.setSystemTime(Date.now() + hours(24));
+      app.lifecycle.resume();
+      await expect.poll(cardTitles).toEqual(['Handover #4']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('opens the pending queue without a reload', async () => {
     await signedInHome({ pending: [pendingRecord()] });
     const requests = app.server.requests.length;
@@ -483,8 +521,7 @@ describe('HomeScreen server texts', () => {
       .element(page.getByRole('banner').getByText('Sara Ahmed', { exact: true }))
       .toBeVisible();
     for (const text of ['001-H', 'evil', 'Sara Ahmed']) {
-      const holder = found(isolatedHolder(text));
-      expect(drawnInOrder(found(holder.firstChild as Text | null))).toBe(true);
+      expect(drawnInOrder(found(isolatedHolder(text)))).toBe(true);
     }
   });
 });
@@ -562,6 +599,159 @@ describe('HomeScreen coming back to the foreground', () => {
     expect(loads(app.server).slice(3)).toEqual([pendingPath, confirmedPath]);
   });
 
+  it.each(comebacks)(
+    'keeps the queue and its place when %s, until the answer replaces the cards in place',
+    async (_, comeBack) => {
+      const queue = (amount: number) =>
+        numbered(1000, (id) => pendingRecord({ id, handover_no: id, handed_over_amount: amount }));
+      await signedInHome({ pending: queue(1500) });
+      await tab('Pending').click();
+      await expect.element(page.getByText('Handover #1', { exact: true })).toBeVisible();
+      const area = await found(
+        document.querySelector<HTMLIonContentElement>('#home-screen ion-content'),
+      ).getScrollElement();
+      area.scrollTop = 0.4 * (area.scrollHeight - area.clientHeight);
+      await expect
+        .poll(() => Number(cardTitles()[0]?.slice('Handover #'.length)))
+        .toBeGreaterThan(300);
+      const list = found(document.querySelector('#home-screen .handover-list'));
+      const place = () => {
+        const top = cards().find((card) => card.element().getBoundingClientRect().bottom > 0);
+        const title = top?.getByText(/^Handover #/).element();
+        return [area.scrollTop, title?.textContent, title?.getBoundingClientRect().top];
+      };
+      const before = place();
+
+      const held = deferred();
+      app.server.on(pendingPath, { json: queue(2000), wait: held.promise });
+      comeBack();
+      await expect.poll(() => loads(app.server).length).toBe(4);
+      // The answer is not in: a frame later, the cards stay as they were, with no spinner.
+      await new Promise(requestAnimationFrame);
+      await new Promise(requestAnimationFrame);
+      expect([spinner().query(), place()]).toEqual([null, before]);
+      held.resolve();
+      await expect.poll(() => loads(app.server).length).toBe(5);
+      await expect
+        .poll(() => cards().every((card) => figuresOf(card)[0]?.textContent === '2,000.00'))
+        .toBe(true);
+      expect(place()).toEqual(before);
+      expect([list.isConnected, document.querySelector('#home-screen .handover-list')]).toEqual([
+        true,
+        list,
+      ]);
+    },
+  );
+
+  it.each([
+    ['no network', noNetwork(), 'TypeError: Failed to fetch'],
+    ['a 401', { status: 401, json: {} }, 'Session expired, please log in again'],
+  ] as [string, StubAnswer, string][])(
+    'keeps the lists on a return to the app that meets %s, and says so in a snack bar',
+    async (_, failure, message) => {
+      await signedInHome({ pending: [pendingRecord()] });
+      await tab('Pending').click();
+      await expect.element(page.getByText('Handover #17')).toBeVisible();
+      app.server.on(confirmedPath, failure);
+      app.lifecycle.resume();
+      await expect.element(page.getByText(message, { exact: true })).toBeVisible();
+      const shownIn = page.getByText(message, { exact: true }).element().getRootNode();
+      expect(shownIn instanceof ShadowRoot && shownIn.host.tagName).toBe('ION-TOAST');
+      expect(cardTitles()).toEqual(['Handover #17']);
+      expect(page.getByRole('button', { name: 'Retry' }).query()).toBeNull();
+      expect(app.state.signedIn).toBe(true);
+    },
+  );
+
+  it('says nothing over a handover opened while the reload that then fails was running', async () => {
+    await signedInHome({ pending: [pendingRecord()] });
+    await tab('Pending').click();
+    const held = deferred();
+    app.server.on(confirmedPath, { status: 500, text: '', wait: held.promise });
+    app.lifecycle.resume();
+    await page.getByText('Handover #17').click();
+    await expect.element(page.getByRole('button', { name: 'View PDF' })).toBeVisible();
+    held.resolve();
+    await expect.poll(() => loads(app.server).length).toBe(5);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(page.getByText('errorRequestFailed:500').query()).toBeNull();
+  });
+
+  it('runs one reload at a time, however often the app comes back while it runs', async () => {
+    await signedInHome({ pending: [pendingRecord()] });
+    const held = deferred();
+    app.server.on(pendingPath, { json: [pendingRecord()], wait: held.promise });
+    for (let switches = 0; switches < 10; switches += 1) {
+      app.lifecycle.resume();
+      app.messaging.deliverMessage();
+    }
+    held.resolve();
+    await expect.poll(() => loads(app.server).length).toBe(5);
+    // Nothing more is under way once the one reload has ended; the next return starts one again.
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(loads(app.server).slice(3)).toEqual([pendingPath, confirmedPath]);
+    app.server.on(pendingPath, { json: [pendingRecord(), pendingRecord({ id: 18 })] });
+    app.lifecycle.resume();
+    await expect.poll(() => statValue('Pending handovers')).toBe('2');
+    expect(loads(app.server).slice(5)).toEqual([pendingPath, confirmedPath]);
+  });
+
+  it.each([
+    ['the pull fails after the quiet reload succeeded', 'pull', 'pull', 'the error'],
+    ['the quiet reload succeeds after the pull failed', 'pull', 'quiet', '1'],
+    ['the quiet reload fails after the pull succeeded', 'quiet', 'quiet', '2'],
+  ] as const)(
+    'lets the run that ends last decide when %s',
+    async (_, fails, endsLast, confirmedToday) => {
+      // A return to the app starts a quiet reload, and a pull while it runs the officer's refresh.
+      // Their confirmed requests are held, and end in the order of the case. Told apart: the
+      // quiet reload finds one handover confirmed today and the pull two, or they fail with
+      // statuses of their own.
+      const ends = { quiet: deferred(), pull: deferred() };
+      const answer = (run: typeof fails, status: number, records: number): StubAnswer => ({
+        wait: ends[run].promise,
+        ...(run === fails
+          ? { status, text: '' }
+          : { json: numbered(records, (id) => confirmedRecord({ id })) }),
+      });
+      const confirmedAnswers = [{ json: [] }, answer('quiet', 503, 1), answer('pull', 500, 2)];
+      const server = handoverServer().on(confirmedPath, () => found(confirmedAnswers.shift()));
+      app = renderSignedIn(server);
+      await expect.element(page.getByText('Confirm driver cash handovers here.')).toBeVisible();
+      app.lifecycle.resume();
+      await expect.poll(() => loads(server).length).toBe(5);
+      await pullToRefresh();
+      await expect.poll(() => loads(server).length).toBe(7);
+
+      const errorBody = () => page.getByText('errorRequestFailed:500', { exact: true });
+      const snackBar = () => page.getByText('errorRequestFailed:503', { exact: true });
+      if (endsLast === 'pull') {
+        ends.quiet.resolve();
+        // Its lists are in, but the pull's spinner stays until the pull's own run has ended.
+        await new Promise((resolve) => setTimeout(resolve));
+        expect([spinner().query() !== null, statValue('Confirmed today')]).toEqual([
+          true,
+          undefined,
+        ]);
+        ends.pull.resolve();
+      } else {
+        ends.pull.resolve();
+        await (fails === 'pull'
+          ? expect.element(errorBody()).toBeVisible()
+          : expect.poll(() => statValue('Confirmed today')).toBe('2'));
+        ends.quiet.resolve();
+        if (fails === 'quiet') await expect.element(snackBar()).toBeVisible();
+      }
+      if (confirmedToday === 'the error') {
+        await expect.element(errorBody()).toBeVisible();
+      } else {
+        await expect.poll(() => statValue('Confirmed today')).toBe(confirmedToday);
+        expect(errorBody().query()).toBeNull();
+      }
+      expect(spinner().query()).toBeNull();
+    },
+  );
+
   it.each(comebacks)('sends nothing when %s with a handover open', async (_, comeBack) => {
     await signedInHome({ pending: [pendingRecord()] });
     await tab('Pending').click();
@@ -611,6 +801,28 @@ describe('HomeScreen menu and navigation', () => {
       .element(page.getByRole('tab', { name: 'Recent' }))
       .toHaveAttribute('aria-selected', 'true');
     expect(document.documentElement.dir).toBe('ltr');
+  });
+
+  it('lays no scrim over the page when the menu opens, and closes it at a tap outside', async () => {
+    await signedInHome();
+    await page.getByRole('button', { name: 'Show menu' }).click();
+    await expect.element(page.getByRole('button', { name: 'Log Out' })).toBeVisible();
+    // What the menu lays over the rest of the page, once it has faded in.
+    const backdrop = found(
+      document.querySelector('ion-popover')?.shadowRoot?.querySelector('ion-backdrop'),
+    );
+    await expect
+      .poll(() => backdrop.getAnimations().every(({ playState }) => playState === 'finished'))
+      .toBe(true);
+    const { opacity, backgroundColor } = getComputedStyle(backdrop);
+    const [, , , alpha = '1'] = found(/\((.*)\)/.exec(backgroundColor))[1].split(',');
+    expect(Number(opacity) * Number(alpha)).toBe(0);
+
+    await userEvent.click(page.elementLocator(backdrop), {
+      position: { x: 20, y: innerHeight / 2 },
+    });
+    await expect.element(page.getByRole('button', { name: 'Log Out' })).not.toBeInTheDocument();
+    await expect.element(page.getByText('Confirm driver cash handovers here.')).toBeVisible();
   });
 
   it('opens the menu on a tap made while it is still closing', async () => {
@@ -697,7 +909,7 @@ describe('HomeScreen menu and navigation', () => {
     const bare = document.createElement('p');
     bare.textContent = '-2.50';
     document.querySelector('#handover-detail-screen ion-card')?.append(bare);
-    expect(drawnInOrder(found(bare.firstChild as Text | null))).toBe(false);
+    expect(drawnInOrder(bare)).toBe(false);
   });
 });
 
@@ -705,8 +917,8 @@ describe('HomeScreen menu and navigation', () => {
 function figuresInOrder(container: string, figures: readonly string[]): string[] {
   const isolated = [...document.querySelectorAll(`${container} bdi`)];
   return figures.filter((figure) => {
-    const text = isolated.find((bdi) => bdi.textContent === figure)?.firstChild;
-    return text instanceof Text && drawnInOrder(text);
+    const holder = isolated.find((bdi) => bdi.textContent === figure);
+    return holder !== undefined && drawnInOrder(holder);
   });
 }
 
@@ -721,19 +933,21 @@ function textBox(element: Element): DOMRect {
 function isolatedHolder(text: string): Element | undefined {
   return [...document.querySelectorAll('body *')].find(
     (element) =>
-      element.textContent === text &&
-      element.children.length === 0 &&
-      getComputedStyle(element).unicodeBidi === 'isolate',
+      element.textContent === text && getComputedStyle(element).unicodeBidi === 'isolate',
   );
 }
 
-/** Whether the first character of `text` is drawn to the left of the second one. */
-function drawnInOrder(text: Text): boolean {
-  const box = (index: number) => {
-    const range = document.createRange();
-    range.setStart(text, index);
-    range.setEnd(text, index + 1);
-    return range.getBoundingClientRect();
-  };
-  return box(0).left < box(1).left;
+/** Whether the first character of the text inside `holder` is drawn left of the second one. */
+function drawnInOrder(holder: Node): boolean {
+  const texts = document.createTreeWalker(holder, NodeFilter.SHOW_TEXT);
+  const boxes: DOMRect[] = [];
+  for (let text = texts.nextNode(); text && boxes.length < 2; text = texts.nextNode()) {
+    for (let index = 0; index < (text.textContent ?? '').length && boxes.length < 2; index++) {
+      const range = document.createRange();
+      range.setStart(text, index);
+      range.setEnd(text, index + 1);
+      boxes.push(range.getBoundingClientRect());
+    }
+  }
+  return boxes[0].left < boxes[1].left;
 }

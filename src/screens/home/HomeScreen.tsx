@@ -15,8 +15,7 @@ import homeIcon from '@material-symbols/svg-400/outlined/home.svg';
 import receiptLongIcon from '@material-symbols/svg-400/outlined/receipt_long.svg';
 import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { useNavigation } from '../../ui/navigation.tsx';
-import { useScreenServices } from '../../ui/screenServices.tsx';
-import { isConfirmed, matchesDay, today } from '../../api/handoverRecord.ts';
+import { isConfirmed, matchesDay } from '../../api/handoverRecord.ts';
 import type { JsonObject } from '../../api/json.ts';
 import {
   useAppLocalizations,
@@ -27,6 +26,7 @@ import type { AppState } from '../../state/appState.ts';
 import { useAppState } from '../../state/AppStateProvider.tsx';
 import { Dashboard } from './Dashboard.tsx';
 import { errorText } from '../../ui/errorText.ts';
+import { showSnackBar } from '../../ui/snackBar.ts';
 import { HandoverDetailScreen } from '../detail/HandoverDetailScreen.tsx';
 import { HandoverList } from './HandoverList.tsx';
 import { HistoryView, type HistoryFilter } from './HistoryView.tsx';
@@ -34,6 +34,7 @@ import { HomeMenu } from './HomeMenu.tsx';
 import { ServerText } from '../../ui/ServerText.tsx';
 import { useForegroundReload } from './useForegroundReload.ts';
 import { useShown } from '../../ui/useShown.ts';
+import { useToday } from './useToday.ts';
 import './HomeScreen.css';
 
 const tabs = [
@@ -77,7 +78,6 @@ export function HomeScreen() {
   const l10n = useAppLocalizations();
   const currentL10n = useCurrentAppLocalizations();
   const componentTexts = useComponentTexts();
-  const { clock } = useScreenServices();
   const { pushPage } = useNavigation();
   const shown = useShown();
   const [tab, setTab] = useState<Tab>('home');
@@ -85,6 +85,19 @@ export function HomeScreen() {
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string>();
   const [historyFilter, setHistoryFilter] = useState<HistoryFilter>('today');
+
+  /** Both lists, asked for one after the other, never at the same time. */
+  const fetchLists = async (): Promise<Lists> => {
+    const pending = await readList(state, 'pending');
+    const confirmed = await readList(state, 'confirmed');
+    return { pending, confirmed };
+  };
+
+  const showLists = (loaded: Lists) => {
+    setLists(loaded);
+    // An earlier run may have failed after this one started; this later outcome replaces it.
+    setError(undefined);
+  };
 
   const refresh = () => {
     setLoading(true);
@@ -96,14 +109,11 @@ export function HomeScreen() {
   // outcome when it ends, so the run that ends last decides what shows.
   const load = async () => {
     try {
-      // One after the other, and the screen is looked at only after both: a screen that goes
-      // during the first request still sends the second.
-      const pending = await readList(state, 'pending');
-      const confirmed = await readList(state, 'confirmed');
+      // The screen is looked at only after both requests: a screen that goes during the first
+      // one still sends the second.
+      const loaded = await fetchLists();
       if (!shown.current) return;
-      setLists({ pending, confirmed });
-      // An earlier run may have failed after this one started; this later outcome replaces it.
-      setError(undefined);
+      showLists(loaded);
     } catch (failure) {
       if (!shown.current) return;
       // The lists keep what they held, also when the first request had already succeeded. The
@@ -119,8 +129,30 @@ export function HomeScreen() {
 
   // The detail pages open above this screen; while one is, this screen is not what is shown.
   const openPages = useRef(0);
+
+  // A return to the app (or a message while in it) reloads quietly, as the officer asked for
+  // nothing: no spinner, and what is on screen (the scroll position with it) stays until the
+  // answer replaces the lists in place. A failure keeps the lists and says so in a snack bar.
+  // Beside a refresh of the officer's it ends as any run does: a success writes its lists, so
+  // the last to end decides, and a failure writes nothing on screen that could hide the other's
+  // outcome. A return while a quiet reload runs starts none, however often the app is switched.
+  const reloadingQuietly = useRef(false);
+  const reloadQuietly = async () => {
+    reloadingQuietly.current = true;
+    try {
+      const loaded = await fetchLists();
+      if (shown.current) showLists(loaded);
+    } catch (failure) {
+      // Over a handover's page, the message would read as a failure of that page.
+      if (shown.current && openPages.current === 0) {
+        void showSnackBar(errorText(failure, currentL10n()));
+      }
+    } finally {
+      reloadingQuietly.current = false;
+    }
+  };
   useForegroundReload(() => {
-    if (openPages.current === 0) void refresh();
+    if (openPages.current === 0 && !reloadingQuietly.current) void reloadQuietly();
   });
 
   const reloadIfShown = () => {
@@ -144,7 +176,7 @@ export function HomeScreen() {
 
   // Derived from the lists once per list (and day), not at every render: a day's history can
   // hold thousands.
-  const day = today(clock);
+  const day = useToday();
   const confirmedToday = useMemo(
     () => lists.confirmed.filter((record) => matchesDay(record, day)),
     [lists.confirmed, day],
