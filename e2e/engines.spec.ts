@@ -10,6 +10,7 @@ import { type DrivenTab, inPage, officerAt, waitLimitMs } from './engines/driven
 import { firefoxBinary, openFirefox } from './engines/firefox.ts';
 import {
   type CardBox,
+  holdPdfsPastTheTap,
   queueAsFirstDrawn,
   queueTitles,
   watchQueueDrawing,
@@ -43,7 +44,7 @@ const engines: {
 ];
 
 for (const engine of engines) {
-  test(`in ${engine.name}: sign in, open a card of the queue, confirm it, switch to Kurdish`, async () => {
+  test(`in ${engine.name}: sign in, open a card of the queue and its PDF, confirm it, switch to Kurdish`, async () => {
     const missing = engine.programs.filter((program) => onPath(program) === undefined);
     if (missing.length > 0) {
       const reason = `${missing.join(' and ')} not found; on Debian: apt-get install ${engine.packages}`;
@@ -86,6 +87,16 @@ async function walkThrough(tab: DrivenTab) {
   const [, chosen] = (await officer.waitFor('no cards in the queue', queueTitles)) as string[];
   await officer.tap(chosen, '.handover-list-row .handover-tile-title');
   await officer.sees(chosen, '[role="heading"]');
+
+  // A PDF slower than the tap that asked for it: the browser's pop-up blocker refuses the page a
+  // tab by then, and the snack bar's action, a tap of its own, opens it.
+  await tab.evaluate(inPage(holdPdfsPastTheTap));
+  await officer.tap('View PDF');
+  await officer.tap('Open PDF');
+  expect(await tab.takeOpenedTabs(), 'the tabs opened for the PDF').toEqual([
+    expect.stringMatching(/^blob:/),
+  ]);
+
   await officer.tap('Confirm received');
   await officer.sees('Confirm this cash handover as received?');
   await officer.tap('Confirm received');

@@ -172,3 +172,22 @@ export function watchQueueDrawing(limitMs: number): true {
 }
 
 export const queueAsFirstDrawn = () => window.queueAsFirstDrawn ?? null;
+
+/**
+ * Holds every answer of a PDF until the browser says that the last tap no longer counts, as a
+ * slow network would: by then a pop-up blocker refuses the page a tab of its own.
+ */
+export function holdPdfsPastTheTap(): true {
+  const fetchNow = window.fetch.bind(window);
+  const tapOver = () =>
+    new Promise<void>((resolve) => {
+      const check = () => (navigator.userActivation.isActive ? setTimeout(check, 100) : resolve());
+      check();
+    });
+  window.fetch = async (...request) => {
+    const response = await fetchNow(...request);
+    if (new URL(response.url).pathname.endsWith('/pdf')) await tapOver();
+    return response;
+  };
+  return true;
+}

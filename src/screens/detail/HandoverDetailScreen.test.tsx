@@ -16,6 +16,7 @@ import {
 } from '../../testing/handoverFixtures.ts';
 
 const confirmPath = 'PUT /api/cash-handovers/17/confirm';
+const pdf17 = 'GET /api/cash-handovers/17/pdf?locale=ckb';
 const pdfBytes = new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x2d]);
 
 let app: RenderedApp;
@@ -602,6 +603,48 @@ describe('HandoverDetailScreen PDF', () => {
     await expect.poll(() => app.files.opened.length).toBe(2);
     expect([...app.files.written]).toEqual([['/app-cache/cash-handover-17.pdf', second]]);
   });
+
+  it('downloads once for taps while the download runs, and again for a tap after it', async () => {
+    const held = deferred();
+    await openHandover(confirmedRecord());
+    const answers: StubAnswer[] = [{ bytes: pdfBytes, wait: held.promise }, { bytes: pdfBytes }];
+    app.server.on(pdf17, () => found(answers.shift()));
+    for (let tap = 0; tap < 3; tap++) await pdfButton().click();
+    held.resolve();
+    await expect.poll(() => app.files.opened.length).toBe(1);
+    expect(requestsTo(pdf17)).toHaveLength(1);
+    await pdfButton().click();
+    await expect.poll(() => app.files.opened.length).toBe(2);
+    expect(requestsTo(pdf17)).toHaveLength(2);
+  });
+
+  it.each([
+    ['on the page', async () => {}],
+    [
+      'after the page was left',
+      async () => {
+        await page.getByRole('button', { name: 'Back' }).click();
+        await expect.element(pdfButton()).not.toBeInTheDocument();
+      },
+    ],
+  ])(
+    'opens a PDF that came after its tap stopped counting from the snack bar, %s',
+    async (_, meanwhile) => {
+      const held = deferred();
+      await openHandover(confirmedRecord());
+      app.files.tapsOnly = true;
+      app.server.on(pdf17, { bytes: pdfBytes, wait: held.promise });
+      await pdfButton().click();
+      await meanwhile();
+      held.resolve();
+      const ready = page.getByText('The PDF is ready', { exact: true });
+      await expect.element(ready).toBeVisible();
+      expect(app.files.opened).toEqual([]);
+      await page.getByRole('button', { name: 'Open PDF' }).click();
+      await expect.poll(() => app.files.opened).toEqual(['/app-cache/cash-handover-17.pdf']);
+      await expect.element(ready).not.toBeInTheDocument();
+    },
+  );
 
   it('still opens a download that ends after the page was left', async () => {
     const held = deferred();
