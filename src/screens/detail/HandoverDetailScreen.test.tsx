@@ -546,6 +546,57 @@ describe('HandoverDetailScreen snack bars', () => {
   });
 });
 
+describe('HandoverDetailScreen snack bars on screen', () => {
+  afterEach(() => document.documentElement.style.removeProperty('--ion-safe-area-bottom'));
+
+  /** The snack bar's box as its distances from the screen's start, end and bottom. */
+  const snackBarInsets = () => {
+    const toast = document.querySelector('ion-toast');
+    const box = toast?.shadowRoot?.querySelector('.toast-wrapper')?.getBoundingClientRect();
+    return box && [box.left, innerWidth - box.right, innerHeight - box.bottom];
+  };
+
+  it.each([
+    ['with no system bar', 0],
+    ['above a system bar of 24 px', 24],
+  ])(
+    'float 16 px from the edges on the page and above the tab bar on the home screen, %s',
+    async (_, systemBar) => {
+      document.documentElement.style.setProperty('--ion-safe-area-bottom', `${systemBar}px`);
+      await openHandover(pendingRecord());
+      app.server.on(pdf17, { status: 404, text: '' });
+      app.server.on(confirmPath, { json: {} });
+      await pdfButton().click();
+      await expect.element(page.getByText('errorRequestFailed:404')).toBeVisible();
+      await expect.poll(snackBarInsets).toEqual([16, 16, 16 + systemBar]);
+
+      await confirmButton().click();
+      await answerDialog('Confirm received');
+      await expect.element(page.getByText('Handover confirmed')).toBeVisible();
+      await expect.element(pdfButton()).not.toBeInTheDocument();
+      const tabBar = found(document.querySelector('#home-screen ion-tab-bar'));
+      const barTop = tabBar.getBoundingClientRect().top;
+      expect(innerHeight - barTop).toBe(72 + systemBar);
+      await expect.poll(snackBarInsets).toEqual([16, 16, innerHeight - barTop + 16]);
+
+      // While the snack bar shows, each destination of the bar takes its taps.
+      const tabs = [...tabBar.querySelectorAll('ion-tab-button')];
+      const reached = tabs.map((tab) => {
+        const { left, top, width, height } = tab.getBoundingClientRect();
+        return tab.contains(document.elementFromPoint(left + width / 2, top + height / 2));
+      });
+      expect([reached, document.querySelector('ion-toast')]).toEqual([
+        [true, true, true],
+        expect.anything(),
+      ]);
+      await page.getByRole('tab', { name: 'History', exact: true }).click();
+      await expect
+        .element(page.getByRole('tab', { name: 'History', exact: true }))
+        .toHaveAttribute('aria-selected', 'true');
+    },
+  );
+});
+
 describe('HandoverDetailScreen and back', () => {
   const backs: [string, () => void][] = [
     ["Android's back button", () => app.lifecycle.pressBack()],
