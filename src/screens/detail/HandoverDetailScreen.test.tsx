@@ -792,7 +792,9 @@ describe('HandoverDetailScreen PDF', () => {
       const ready = page.getByText('The PDF is ready', { exact: true });
       await expect.element(ready).toBeVisible();
       expect(app.files.opened).toEqual([]);
-      await page.getByRole('button', { name: 'Open PDF' }).click();
+      const openPdf = page.getByRole('button', { name: 'Open PDF' });
+      expect(openPdf.element().getBoundingClientRect().height).toBe(48);
+      await openPdf.click();
       await expect.poll(() => app.files.opened).toEqual(['/app-cache/cash-handover-17.pdf']);
       await expect.element(ready).not.toBeInTheDocument();
     },
