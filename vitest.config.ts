@@ -39,7 +39,7 @@ export default defineConfig((env) =>
           // Ionic's component modules are bundled before the first test file runs. One that was
           // found only when a later file imported it made Vite reload the page, and fail the
           // files that were running.
-          optimizeDeps: { include: ['@ionic/core/components/ion-*.js'] },
+          optimizeDeps: { include: ['@ionic/core/components/ion-*.js', 'preact/test-utils'] },
           test: {
             name: 'browser',
             include: ['src/**/*.test.tsx'],

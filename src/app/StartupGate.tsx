@@ -68,11 +68,13 @@ function SessionScreen() {
 
 /**
  * Until the signed-in page stack takes the back button over, the app has one page: Android's
- * back button leaves the app, as it does on the stack's first page.
+ * back button leaves the app, as it does on the stack's first page. Taken in the commit that
+ * shows the page: a passive effect runs only after the next frame, and a press before it would
+ * do nothing.
  */
 function useBackLeavesApp() {
   const { lifecycle } = useScreenServices();
-  useEffect(() => lifecycle.onBackButton(() => void lifecycle.leave()), [lifecycle]);
+  useLayoutEffect(() => lifecycle.onBackButton(() => void lifecycle.leave()), [lifecycle]);
 }
 
 function SignInPage() {

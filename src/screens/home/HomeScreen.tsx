@@ -13,7 +13,8 @@ import {
 import historyIcon from '@material-symbols/svg-400/outlined/history.svg';
 import homeIcon from '@material-symbols/svg-400/outlined/home.svg';
 import receiptLongIcon from '@material-symbols/svg-400/outlined/receipt_long.svg';
-import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffectEvent } from '../../ui/useEffectEvent.ts';
 import { useNavigation } from '../../ui/navigation.tsx';
 import { isConfirmed, matchesDay } from '../../api/handoverRecord.ts';
 import type { JsonObject } from '../../api/json.ts';
