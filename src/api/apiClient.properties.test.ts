@@ -5,6 +5,7 @@ import {
   isWellFormed,
   jsonDocument,
   jsonString,
+  propertyTimeLimit,
   type JsonDocument,
 } from '../testing/jsonArbitraries.ts';
 import { ApiClient } from './apiClient.ts';
@@ -95,9 +96,6 @@ const body = fc.oneof(
       .map(([depth, closed]) => utf8('['.repeat(depth) + (closed ? ']'.repeat(depth) : ''))),
   },
 );
-
-/** Thousands of inputs take seconds, longer on a busy machine; that is no failure. */
-const propertyTimeLimit = 60_000;
 
 /** An object whose "error" member holds a text, mostly, or any other value. */
 const errorMember = fc.oneof(jsonString, jsonDocument).map((member): JsonDocument => ({
