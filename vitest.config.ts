@@ -22,6 +22,9 @@ function localChromium() {
 export default defineConfig((env) =>
   mergeConfig(viteConfig({ ...env, mode: 'test' }), {
     test: {
+      // A poll waits for what a screen does in its next frames, which come late on a busy
+      // machine: it fails only after 5 s, not the default 1 s.
+      expect: { poll: { timeout: 5000 } },
       projects: [
         {
           extends: true,
