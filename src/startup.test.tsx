@@ -40,18 +40,22 @@ const screenMarks = {
 
 type Screen = keyof typeof screenMarks;
 
+const splashShown = () => document.getElementById('splash') !== null;
+
 /**
- * The screens that the frames show from now on, in order, each as often as it comes back. A
- * frame's animation callback sees what that frame paints.
+ * The screens that the frames show from now on, in order, each as often as it comes back, and
+ * whether the splash still covers them. A frame's animation callback sees what that frame paints.
  */
 function watchScreens() {
-  const screens: Screen[] = [];
+  const screens: string[] = [];
   let watching = true;
   const look = () => {
-    const shown = (Object.keys(screenMarks) as Screen[]).find((screen) =>
-      document.querySelector(screenMarks[screen]),
+    const screen = (Object.keys(screenMarks) as Screen[]).find((name) =>
+      document.querySelector(screenMarks[name]),
     );
-    if (shown !== undefined && screens.at(-1) !== shown) screens.push(shown);
+    const shown =
+      screen === undefined ? 'splash' : `${screen}${splashShown() ? ' under the splash' : ''}`;
+    if (screens.at(-1) !== shown) screens.push(shown);
     if (watching) requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
@@ -84,14 +88,17 @@ afterEach(() => {
   localStorage.clear();
 });
 
-/** Starts the app as main() does, in an element of its own. */
+/** Starts the app as main() does, in an element of its own, under a splash as index.html has. */
 function start(services: AppServices) {
+  const splash = document.body.appendChild(document.createElement('div'));
+  splash.id = 'splash';
   const host = document.body.appendChild(document.createElement('div'));
   const root = createRoot(host);
   void startApp(root, services);
   stop = () => {
     root.unmount();
     host.remove();
+    splash.remove();
   };
 }
 
@@ -173,7 +180,7 @@ describe('while messaging is being set up', () => {
       const button = [...document.querySelectorAll('button')].find(
         (element) => element.textContent?.trim() === 'Sign In',
       );
-      if (button) setUpsByFirstFrame = app.messaging.initializeCalls;
+      if (button && !splashShown()) setUpsByFirstFrame = app.messaging.initializeCalls;
       else requestAnimationFrame(watchFrame);
     };
     requestAnimationFrame(watchFrame);
@@ -238,7 +245,7 @@ describe('the start of an officer signed in already', () => {
     await expect.poll(() => statValue('Pending handovers')).toBe('2');
     expect(statValue('Confirmed today')).toBe('1');
     await twoFrames();
-    expect(screens).toEqual(['dashboard']);
+    expect(screens).toEqual(['splash', 'dashboard']);
     // The check of the session, then the lists, which the home screen took over.
     expect(app.server.sent()).toEqual([pending, ...lists]);
   });
@@ -251,11 +258,11 @@ describe('the start of an officer signed in already', () => {
     const screens = watchScreens();
     const app = startOverFakes({ preferences: storedSession, server });
     // The start waits a moment for the lists, not for as long as they take.
-    await expect.poll(() => screens).toEqual(['home spinner']);
+    await expect.poll(() => screens).toEqual(['splash', 'home spinner']);
     listsAnswered.resolve();
     await expect.poll(() => statValue('Pending handovers')).toBe('1');
     await twoFrames();
-    expect(screens).toEqual(['home spinner', 'dashboard']);
+    expect(screens).toEqual(['splash', 'home spinner', 'dashboard']);
     expect(app.server.sent()).toEqual([pending, ...lists]);
   });
 
@@ -265,7 +272,7 @@ describe('the start of an officer signed in already', () => {
     const app = startOverFakes({ preferences: storedSession, server });
     await expect.element(signInButton()).toBeEnabled();
     await twoFrames();
-    expect(screens).toEqual(['sign-in']);
+    expect(screens).toEqual(['splash', 'sign-in']);
     expect(app.server.sent()).toEqual([pending]);
   });
 

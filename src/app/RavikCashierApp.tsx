@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { LocalizationScope } from '../l10n/localizationScope.tsx';
 import { useAppState } from '../state/AppStateProvider.tsx';
 import { useDeviceLanguages } from './deviceLanguages.ts';
@@ -28,8 +28,10 @@ export function RavikCashierApp({ headStart }: { headStart?: HeadStart }) {
     document.documentElement.dir = textDirection(language);
   }, [language]);
 
-  // The static splash of index.html covers the time before the first page.
-  useEffect(() => {
+  // The static splash of index.html covers the time before the first page, and goes in the
+  // commit that shows that page, before the browser paints: the page's first frame shows it, and
+  // what waits for that frame (messaging's set-up) comes after it.
+  useLayoutEffect(() => {
     document.title = appTitle;
     document.getElementById('splash')?.remove();
   }, []);
