@@ -15,6 +15,7 @@ import {
   type StubAnswer,
 } from './platform/fakes.ts';
 import { platformServices } from './platform/platformServices.ts';
+import type { OpenPreferenceStore } from './platform/preferences.ts';
 import { sessionKeys } from './state/storedSession.ts';
 import { deferred } from './testing/deferred.ts';
 import { confirmedRecord, pendingRecord } from './testing/handoverFixtures.ts';
@@ -28,6 +29,17 @@ const pushTokens = 'POST /api/push-tokens';
 const signInButton = () => page.getByRole('button', { name: 'Sign In' });
 const login = 'POST /api/auth/login';
 const lists = [pending, confirmed];
+
+let stop: (() => void) | undefined;
+let stopWatching: (() => void) | undefined;
+beforeEach(() => localStorage.clear());
+afterEach(() => {
+  vi.useRealTimers();
+  stopWatching?.();
+  stop?.();
+  stop = undefined;
+  localStorage.clear();
+});
 
 /** What marks each screen in the page, by the name a test gives it. */
 const screenMarks = {
@@ -63,6 +75,9 @@ function watchScreens() {
   return screens;
 }
 
+/** The screens that came after the splash alone, which shows for as long as the start takes. */
+const afterSplash = (screens: string[]) => screens.filter((screen) => screen !== 'splash');
+
 /** The value that a dashboard counter's card shows with its label. */
 const statValue = (label: string) =>
   page
@@ -76,17 +91,6 @@ const twoFrames = async () => {
   await new Promise(requestAnimationFrame);
   await new Promise(requestAnimationFrame);
 };
-
-let stop: (() => void) | undefined;
-let stopWatching: (() => void) | undefined;
-beforeEach(() => localStorage.clear());
-afterEach(() => {
-  vi.useRealTimers();
-  stopWatching?.();
-  stop?.();
-  stop = undefined;
-  localStorage.clear();
-});
 
 /** Starts the app as main() does, in an element of its own, under a splash as index.html has. */
 function start(services: AppServices) {
@@ -112,8 +116,14 @@ function startOverFakes({
     .on(pending, { json: [] })
     .on(confirmed, { json: [] })
     .on(pushTokens, { json: {} }),
+  openPreferences = new FakePreferences(preferences).open,
   clock = () => Date.parse('2024-05-02T09:00:00Z'),
-}: { preferences?: Record<string, string>; server?: StubServer; clock?: () => number } = {}) {
+}: {
+  preferences?: Record<string, string>;
+  server?: StubServer;
+  openPreferences?: OpenPreferenceStore;
+  clock?: () => number;
+} = {}) {
   const initialised = deferred();
   const messaging = new FakeMessaging();
   messaging.initializeResult = initialised.promise;
@@ -121,7 +131,7 @@ function startOverFakes({
   start({
     apiOrigin: server.origin,
     http: server.http,
-    openPreferences: new FakePreferences(preferences).open,
+    openPreferences,
     messaging,
     files: new FakeFiles(),
     clock,
@@ -245,7 +255,7 @@ describe('the start of an officer signed in already', () => {
     await expect.poll(() => statValue('Pending handovers')).toBe('2');
     expect(statValue('Confirmed today')).toBe('1');
     await twoFrames();
-    expect(screens).toEqual(['splash', 'dashboard']);
+    expect(afterSplash(screens)).toEqual(['dashboard']);
     // The check of the session, then the lists, which the home screen took over.
     expect(app.server.sent()).toEqual([pending, ...lists]);
   });
@@ -258,22 +268,36 @@ describe('the start of an officer signed in already', () => {
     const screens = watchScreens();
     const app = startOverFakes({ preferences: storedSession, server });
     // The start waits a moment for the lists, not for as long as they take.
-    await expect.poll(() => screens).toEqual(['splash', 'home spinner']);
+    await expect.poll(() => afterSplash(screens)).toEqual(['home spinner']);
     listsAnswered.resolve();
     await expect.poll(() => statValue('Pending handovers')).toBe('1');
     await twoFrames();
-    expect(screens).toEqual(['splash', 'home spinner', 'dashboard']);
+    expect(afterSplash(screens)).toEqual(['home spinner', 'dashboard']);
     expect(app.server.sent()).toEqual([pending, ...lists]);
   });
 
-  it('shows the sign-in screen in its first frame when the server refuses the stored session', async () => {
+  it.each<[string, Parameters<typeof startOverFakes>[0], string[]]>([
+    [
+      'the server refuses the stored session',
+      { server: officersBackEnd({ validation: { status: 401 } }) },
+      [pending],
+    ],
+    [
+      'the restore fails, the preference store unreadable',
+      { openPreferences: () => Promise.reject(new Error('the store is locked')) },
+      [],
+    ],
+  ])('shows the sign-in screen in its first frame when %s', async (_, services, sent) => {
     const screens = watchScreens();
-    const server = officersBackEnd({ validation: { status: 401 } });
-    const app = startOverFakes({ preferences: storedSession, server });
+    const app = startOverFakes({
+      preferences: storedSession,
+      server: officersBackEnd(),
+      ...services,
+    });
     await expect.element(signInButton()).toBeEnabled();
     await twoFrames();
-    expect(screens).toEqual(['splash', 'sign-in']);
-    expect(app.server.sent()).toEqual([pending]);
+    expect(afterSplash(screens)).toEqual(['sign-in']);
+    expect(app.server.sent()).toEqual(sent);
   });
 
   it('loads the lists afresh for the home screen of a new sign-in', async () => {
