@@ -69,7 +69,7 @@ export class FirstLoad {
 const FirstLoadContext = createContext<FirstLoad | undefined>(undefined);
 
 /** Offers a first load to the home screen below. */
-export const FirstLoadProvider = FirstLoadContext;
+export const FirstLoadProvider = FirstLoadContext.Provider;
 
 /** The first load offered to this screen, if any. */
 export const useFirstLoad = () => useContext(FirstLoadContext);
