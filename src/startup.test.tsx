@@ -276,6 +276,17 @@ describe('the start of an officer signed in already', () => {
     expect(app.server.sent()).toEqual([pending, ...lists]);
   });
 
+  it('shows the failure of the lists that the home screen took over, with its retry', async () => {
+    const server = officersBackEnd({ pendingList: { status: 500, json: { error: 'down' } } });
+    const app = startOverFakes({ preferences: storedSession, server });
+    await expect.element(page.getByText('down', { exact: true })).toBeVisible();
+    expect(app.server.sent()).toEqual([pending, pending]);
+    server.on(pending, { json: [pendingRecord({ id: 1 })] });
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect.poll(() => statValue('Pending handovers')).toBe('1');
+    expect(app.server.sent()).toEqual([pending, pending, ...lists]);
+  });
+
   it.each<[string, Parameters<typeof startOverFakes>[0], string[]]>([
     [
       'the server refuses the stored session',
