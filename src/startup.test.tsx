@@ -128,6 +128,7 @@ function startOverFakes({
   const messaging = new FakeMessaging();
   messaging.initializeResult = initialised.promise;
   const log = new MemoryDebugLog();
+  const lifecycle = new FakeAppLifecycle();
   start({
     apiOrigin: server.origin,
     http: server.http,
@@ -135,10 +136,10 @@ function startOverFakes({
     messaging,
     files: new FakeFiles(),
     clock,
-    lifecycle: new FakeAppLifecycle(),
+    lifecycle,
     log,
   });
-  return { initialised, messaging, server, log };
+  return { initialised, messaging, server, log, lifecycle };
 }
 
 describe('without a messaging project', () => {
@@ -242,7 +243,7 @@ describe('the start of an officer signed in already', () => {
     let pendingRequests = 0;
     return new StubServer()
       .on(pending, () =>
-        ++pendingRequests === 1 ? { ...validation, wait: twoFrames() } : pendingList,
+        ++pendingRequests === 1 ? { wait: twoFrames(), ...validation } : pendingList,
       )
       .on(confirmed, { json: [confirmedRecord({ id: 3 })] })
       .on(pushTokens, { json: {} })
@@ -309,6 +310,20 @@ describe('the start of an officer signed in already', () => {
     await twoFrames();
     expect(afterSplash(screens)).toEqual(['sign-in']);
     expect(app.server.sent()).toEqual(sent);
+  });
+
+  it("leaves the app with Android's back button from the splash, and gives the button to the page stack", async () => {
+    const validated = deferred();
+    const server = officersBackEnd({ validation: { json: [], wait: validated.promise } });
+    const app = startOverFakes({ preferences: storedSession, server });
+    await expect.poll(() => app.server.sent()).toEqual([pending]);
+    app.lifecycle.pressBack();
+    expect(app.lifecycle.leaves).toBe(1);
+    validated.resolve();
+    await expect.poll(() => statValue('Pending handovers')).toBe('2');
+    await expect.poll(() => app.lifecycle.backButtonHolders).toBe(1);
+    app.lifecycle.pressBack();
+    await expect.poll(() => app.lifecycle.leaves).toBe(2);
   });
 
   it('loads the lists afresh for the home screen of a new sign-in', async () => {

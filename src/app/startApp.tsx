@@ -25,15 +25,28 @@ export async function startApp(root: Root, services: AppServices): Promise<void>
     startMessaging(messaging, log),
   );
   const state = new AppState({ apiOrigin, http, openPreferences, messaging, messagingSetUp, log });
+  // The splash is the app's one page while the start runs: Android's back button leaves the app
+  // from it, as from the first screen, which takes the button over in the commit that shows it.
+  const splashBack = lifecycle.onBackButton(() => void lifecycle.leave());
   const headStart = await makeHeadStart(state, openPreferences);
   root.render(
     <AppStateProvider state={state}>
       <ScreenServicesProvider services={{ files, clock, lifecycle, messaging, messagingSetUp }}>
         <RavikCashierApp headStart={headStart} />
+        <AtFirstCommit then={splashBack} />
         <AfterFirstPaint then={painted} />
       </ScreenServicesProvider>
     </AppStateProvider>,
   );
+}
+
+/**
+ * Calls `then` in the commit that first shows the app, after the layout effects of the screens,
+ * which stand before it.
+ */
+function AtFirstCommit({ then }: { then: () => void }) {
+  useLayoutEffect(then, [then]);
+  return null;
 }
 
 /** Calls `then` once the first screen has been painted. */
