@@ -207,6 +207,30 @@ describe('ApiClient.handle, for any status, header set and body bytes', () => {
   );
 });
 
+describe('ApiClient.check, for any status, header set and body bytes', () => {
+  it(
+    'ends as get ends, but gives no value',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(status, headers, body, async (code, headerSet, bytes) => {
+          const answer = response(code, headerSet, bytes);
+          const client = new ApiClient('https://api.test', () => Promise.resolve(answer));
+          const outcome = (request: Promise<unknown>) =>
+            request.then(
+              () => 'success',
+              (error: unknown) => error,
+            );
+          expect(await outcome(client.check('/api/x'))).toStrictEqual(
+            await outcome(client.get('/api/x')),
+          );
+        }),
+        { numRuns: 3000 },
+      );
+    },
+    propertyTimeLimit,
+  );
+});
+
 describe('ApiClient.getBytes, for any status, header set and body bytes', () => {
   it(
     'gives the body of a success untouched, else an ApiException from the status alone',
