@@ -7,10 +7,9 @@ import {
   driverLine,
   type Handover,
   handoverTitle,
-  money,
   officersToday,
-  signedDifference,
 } from './demo.ts';
+import { money, signedDifference } from '../src/l10n/format.ts';
 import { cardTitles, detailRow, expectSelected, handoverCard, signIn, tab } from './officer.ts';
 
 let token: string;

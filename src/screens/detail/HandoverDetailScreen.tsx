@@ -5,18 +5,24 @@ import { BackButton } from '../../ui/BackButton.tsx';
 import { showSnackBar } from '../../ui/snackBar.ts';
 import { useScreenServices } from '../../ui/screenServices.tsx';
 import {
-  amountOf,
+  cashCollected,
+  difference,
   driverLabel,
+  expectedCash,
+  expenses,
+  handedOverAmount,
+  handoverId,
+  idText,
   isConfirmed,
-  money,
-  signedDifference,
-  textForm,
+  notesText,
+  openingCash,
 } from '../../api/handoverRecord.ts';
 import { backendPaths } from '../../api/backendPaths.ts';
 import type { JsonObject } from '../../api/json.ts';
 import { differenceColor } from '../../theme/differenceColor.ts';
 import { pdfDocument } from '../../api/pdfDocument.ts';
 import { defaultLanguage, type AppLocalizations } from '../../l10n/appLocalizations.ts';
+import { money, signedDifference } from '../../l10n/format.ts';
 import { useAppLocalizations, useCurrentAppLocalizations } from '../../l10n/localizationScope.tsx';
 import type { StringKey } from '../../l10n/strings.ts';
 import { useAppStateReader } from '../../state/AppStateProvider.tsx';
@@ -31,12 +37,12 @@ import { ServerText } from '../../ui/ServerText.tsx';
 import { useShown } from '../../ui/useShown.ts';
 import './HandoverDetailScreen.css';
 
-const moneyRows: readonly [StringKey, string][] = [
-  ['opening', 'opening_cash'],
-  ['collected', 'cash_collected'],
-  ['expenses', 'expenses'],
-  ['expected', 'expected_cash'],
-  ['handed', 'handed_over_amount'],
+const moneyRows: readonly [StringKey, (record: JsonObject) => number | undefined][] = [
+  ['opening', openingCash],
+  ['collected', cashCollected],
+  ['expenses', expenses],
+  ['expected', expectedCash],
+  ['handed', handedOverAmount],
 ];
 
 /**
@@ -105,11 +111,7 @@ export function HandoverDetailScreen({
     setBusy(true);
     try {
       const signature = await signatureDataUrl(signatureController);
-      const id = handover.get('id');
-      if (typeof id !== 'bigint') {
-        throw new TypeError(`the handover's "id" is not an integer: ${textForm(id)}`);
-      }
-      await state.confirmHandover(id, signature);
+      await state.confirmHandover(handoverId(handover), signature);
       // The server has recorded it, also when the officer has left meanwhile: say so either way,
       // and have the lists reload.
       void showSnackBar(l10n.t('confirmedToast'));
@@ -135,7 +137,7 @@ export function HandoverDetailScreen({
   const downloadAndOpenPdf = async () => {
     // The id is server data: only [A-Za-z0-9_-] of it reach the file name (the path encodes it).
     // An integer id comes out unchanged.
-    const id = textForm(handover.get('id'));
+    const id = idText(handover);
     const language = state.locale ?? defaultLanguage;
     try {
       const bytes = pdfDocument(await state.api.getBytes(backendPaths.pdf(id, language)));
@@ -166,8 +168,8 @@ export function HandoverDetailScreen({
     }
   };
 
-  const difference = amountOf(handover, 'difference');
-  const notes = textForm(handover.get('notes'));
+  const differenceAmount = difference(handover);
+  const notes = notesText(handover);
 
   return (
     <IonPage id="handover-detail-screen">
@@ -192,13 +194,13 @@ export function HandoverDetailScreen({
                 <Row label={l10n.t('status')}>
                   {l10n.t(isConfirmed(handover) ? 'statusConfirmed' : 'statusPending')}
                 </Row>
-                {moneyRows.map(([label, key]) => (
-                  <Row key={key} label={l10n.t(label)}>
-                    <Figure text={money(amountOf(handover, key))} />
+                {moneyRows.map(([label, amount]) => (
+                  <Row key={label} label={l10n.t(label)}>
+                    <Figure text={money(amount(handover))} />
                   </Row>
                 ))}
-                <Row label={l10n.t('difference')} color={differenceColor(difference)}>
-                  <Figure text={signedDifference(difference)} />
+                <Row label={l10n.t('difference')} color={differenceColor(differenceAmount)}>
+                  <Figure text={signedDifference(differenceAmount)} />
                 </Row>
                 {notes !== '' && (
                   <Row label={l10n.t('notes')}>
