@@ -168,8 +168,8 @@ export function HomeScreen() {
       case 'home':
         return (
           <Dashboard
-            pendingCount={lists.pending.length}
-            confirmedToday={confirmedToday.length}
+            pending={lists.pending}
+            confirmedToday={confirmedToday}
             onOpenQueue={() => setTab('pending')}
           />
         );
