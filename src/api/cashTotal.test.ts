@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { cashTotal } from './cashTotal.ts';
-import { money } from './handoverRecord.ts';
+import { money } from '../l10n/format.ts';
 import type { JsonObject } from './json.ts';
 import { readJson } from './jsonReader.ts';
 

@@ -1,7 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { useMemo } from 'react';
 import { cashTotal } from '../../api/cashTotal.ts';
-import { money } from '../../api/handoverRecord.ts';
+import { money } from '../../l10n/format.ts';
 import type { JsonObject } from '../../api/json.ts';
 import { useAppLocalizations } from '../../l10n/localizationScope.tsx';
 import { StatTile } from './StatTile.tsx';
