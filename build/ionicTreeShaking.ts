@@ -19,8 +19,9 @@ const ionicReact = /@ionic\/react\/dist\/index\.js$/;
  * `React.memo` calls are left unmarked, and their classes extend `React.Component`, a property
  * read that might have side effects. Here the calls are marked, and the classes extend bindings
  * read once, which keeps 5.4 kB (gzipped, of 125.6 kB) out of the signed-in app's chunk, the one
- * a signed-in start waits for; the bundler's own settings for that (pure functions by name, no
- * side effects in property reads) keep only 0.4 kB out, or 4.3 kB for every module of the app.
+ * a signed-in start waits for. The bundler's own settings keep less out: 0.4 kB with those calls
+ * named free of side effects, 4.3 kB with property reads taken as free of side effects too, in
+ * every module of the app and its libraries alike.
  * The build fails if @ionic/react's code no longer has those forms, so that a new version cannot
  * silently bring them back.
  */
