@@ -1,5 +1,14 @@
-import { IonButton, IonCard, IonCardContent, IonContent, IonPage } from '@ionic/react';
-import { IonHeader, IonTitle, IonToolbar, useIonAlert } from '../../widgets/signedInComponents.ts';
+import {
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { useIonAlert } from '../../ui/useIonAlert.ts';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { BackButton } from '../../ui/BackButton.tsx';
 import { showSnackBar } from '../../ui/snackBar.ts';

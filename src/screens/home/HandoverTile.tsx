@@ -1,5 +1,5 @@
 import { memo, useState } from 'react';
-import { IonRippleEffect } from '../../widgets/signedInComponents.ts';
+import { IonRippleEffect } from '@ionic/react';
 import { difference, driverLabel, handedOverAmount } from '../../api/handoverRecord.ts';
 import type { JsonObject } from '../../api/json.ts';
 import { differenceColor } from '../../theme/differenceColor.ts';
