@@ -272,9 +272,9 @@ function watchTaps() {
 
 /**
  * Files kept in memory; `opened` lists the paths handed to the viewer, `shared` those handed to
- * the share sheet (however the officer leaves it). With `tapsOnly`, the viewer and the share sheet open as a browser lets them,
- * only in answer to a tap: a call that comes a task or more after the last tap (at the end of a
- * download, say) opens nothing and asks for a tap.
+ * the share sheet (however the officer leaves it). With `tapsOnly`, the viewer and the share
+ * sheet open as a browser lets them, only in answer to a tap: a call that comes a task or more
+ * after the last tap (at the end of a download, say) opens nothing and asks for a tap.
  */
 export class FakeFiles implements Files {
   readonly written = new Map<string, Uint8Array>();
