@@ -878,7 +878,7 @@ describe('HandoverDetailScreen sharing the PDF', () => {
     await expect.element(shareButton()).not.toBeInTheDocument();
     const card = found(document.querySelector('#handover-detail-screen ion-card'));
     expect(pdfButton().element().getBoundingClientRect().width).toBe(
-      card.getBoundingClientRect().width - 4,
+      card.getBoundingClientRect().width,
     );
   });
 
