@@ -5,8 +5,6 @@ import type { Page } from '@playwright/test';
 
 /** One frame at 60 frames a second, in ms. */
 const frame = 16;
-/** Frames run between two looks at the page while waiting for it. */
-const framesPerLook = 4;
 
 export class StoppedClock {
   private constructor(private readonly page: Page) {}
@@ -27,11 +25,12 @@ export class StoppedClock {
   }
 
   /**
-   * Runs frames until `done` holds, looking every few frames. The page's time that passes is what
-   * the page waits for, plus the frames that run while something outside its clock (an answer, an
-   * animation, which run in the machine's time) is on its way.
+   * Runs frames until `done` holds, looking after each. The page's time that passes is what the
+   * page waits for, plus a frame for each look while something outside its clock (an answer, an
+   * animation, which run in the machine's time) is on its way: on a busy machine, a look takes
+   * longer, not more of the page's time.
    */
   async until(done: () => Promise<boolean>): Promise<void> {
-    while (!(await done())) await this.page.clock.runFor(frame * framesPerLook);
+    while (!(await done())) await this.frame();
   }
 }
