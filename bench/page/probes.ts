@@ -188,16 +188,44 @@ function afterThisFrame(): Promise<number> {
 }
 
 /**
- * When `find` first finds what it looks for in a frame about to be painted. The check runs in each
- * frame's animation callback, after which that frame is laid out and painted with what it saw.
+ * When `find` first finds what it looks for in a frame about to be painted: the time of the first
+ * task after that frame. It looks once the frame's animation callbacks have run and the frame has
+ * been laid out, just before it is painted, so that it sees what the frame shows, also what a
+ * callback of the page's own changed in that frame (a page stack that shows its first page in
+ * one, say). Resize observations are delivered at that point of a frame: a hidden sentinel changes
+ * its width in every frame to have one. The task after the frame is asked for in the probe's own
+ * animation callback, the frame's first, before any task that the page's callbacks ask for.
  */
 function whenPainted(find: () => unknown): Promise<number> {
   return new Promise((resolve) => {
-    const check = () => {
-      if (find()) void afterThisFrame().then(resolve);
-      else requestAnimationFrame(check);
-    };
-    requestAnimationFrame(check);
+    const sentinel = document.createElement('div');
+    Object.assign(sentinel.style, {
+      position: 'fixed',
+      top: '0',
+      left: '0',
+      width: '1px',
+      height: '1px',
+      visibility: 'hidden',
+      pointerEvents: 'none',
+    });
+    let afterFrame: Promise<number>;
+    const observer = new ResizeObserver(() => {
+      if (!find()) {
+        requestAnimationFrame(() => {
+          afterFrame = afterThisFrame();
+          sentinel.style.width = sentinel.style.width === '1px' ? '2px' : '1px';
+        });
+        return;
+      }
+      observer.disconnect();
+      sentinel.remove();
+      void afterFrame.then(resolve);
+    });
+    requestAnimationFrame(() => {
+      afterFrame = afterThisFrame();
+      document.documentElement.append(sentinel);
+      observer.observe(sentinel);
+    });
   });
 }
 
