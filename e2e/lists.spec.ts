@@ -8,6 +8,7 @@ import {
   type Handover,
   handoverTitle,
   officersToday,
+  present,
 } from './demo.ts';
 import { money, signedDifference } from '../src/l10n/format.ts';
 import { cardTitles, detailRow, expectSelected, handoverCard, signIn, tab } from './officer.ts';
@@ -59,7 +60,7 @@ test('the queue shows a card for each pending handover, in the order the server 
   await expectSelected(tab(page, 'Pending'));
   await expect(page.getByRole('banner')).toContainText('Pending');
   const titles = pending.map(handoverTitle);
-  await expect(cardTitles(page).first()).toHaveText(titles[0]);
+  await expect(cardTitles(page).first()).toHaveText(titles[0]!);
   const onFirstScreen = await cardTitles(page).allTextContents();
   expect(onFirstScreen).toEqual(titles.slice(0, onFirstScreen.length));
   // The queue is built as it scrolls, so each card is brought into view in turn.
@@ -98,7 +99,10 @@ test('a confirmed handover opens with its figures and status, and fetches its PD
   context,
 }) => {
   const recent = (await apiHandovers(request, token, 'confirmed')).slice(0, 50);
-  const handover = recent.find((record) => record.notes) ?? recent[0];
+  const handover = present(
+    recent.find((record) => record.notes) ?? recent[0],
+    'a confirmed handover',
+  );
 
   await tab(page, 'History').click();
   await tab(page, 'Recent').click();

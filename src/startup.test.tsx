@@ -207,7 +207,7 @@ describe('while messaging is being set up', () => {
 
     app.initialised.resolve();
     await expect.poll(() => app.server.sent()).toEqual([pending, pending, confirmed, pushTokens]);
-    expect(app.server.requests[3].body).toBe('{"token":"device-token-1","platform":"android"}');
+    expect(app.server.requests[3]?.body).toBe('{"token":"device-token-1","platform":"android"}');
     await expect.poll(() => app.messaging.live()).toHaveLength(1);
     // The set-up's permission request, then registration's own, as when the set-up came first.
     expect([app.log.lines, app.messaging.permissionRequests]).toEqual([[], 2]);

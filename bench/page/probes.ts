@@ -425,9 +425,10 @@ const probes: Probes = {
       );
     for (const stroke of strokes) {
       const [first, ...rest] = stroke;
+      if (!first) continue;
       send('pointerdown', first, 1);
       for (const point of rest) send('pointermove', point, 1);
-      send('pointerup', stroke[stroke.length - 1], 0);
+      send('pointerup', rest.at(-1) ?? first, 0);
     }
   },
 
