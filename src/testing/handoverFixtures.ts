@@ -1,6 +1,6 @@
 // Handover records as the back end sends them, for the stub server of the screen tests, and a
 // signed-in app over those lists.
-import { StubServer, type StubAnswer } from '../platform/fakes.ts';
+import { StubServer, type StubAnswer } from './stubServer.ts';
 import { storedSession } from './sessionFixtures.ts';
 import { renderApp, type AppOptions } from './renderApp.tsx';
 

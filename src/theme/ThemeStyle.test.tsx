@@ -19,7 +19,6 @@ import {
   IonToast,
   IonToggle,
   IonToolbar,
-  setupIonicReact,
 } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -28,7 +27,6 @@ import { textClass } from './themeCss.ts';
 import { act, mount } from '../testing/mount.tsx';
 import { ThemeStyle } from './ThemeStyle.tsx';
 
-setupIonicReact({ mode: 'md', animated: false });
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const cleanups: (() => void)[] = [];

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { type RecordedRequest, type StubAnswer } from '../../platform/fakes.ts';
+import { type RecordedRequest, type StubAnswer } from '../../testing/stubServer.ts';
 import { rgbChannels } from '../../theme/cssColor.ts';
 import { buildRavikTheme } from '../../theme/ravikTheme.ts';
 import { strings } from '../../l10n/strings.ts';

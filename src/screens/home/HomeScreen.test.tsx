@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent, type Locator } from 'vitest/browser';
-import { silence, type StubAnswer } from '../../platform/fakes.ts';
+import { silence, type StubAnswer } from '../../testing/stubServer.ts';
 import { deferred } from '../../testing/deferred.ts';
 import { storedSession } from '../../testing/sessionFixtures.ts';
 import { renderApp, type RenderedApp } from '../../testing/renderApp.tsx';
