@@ -27,6 +27,8 @@ export interface RecordedRequest extends HttpRequest {
  */
 export class StubServer {
   readonly requests: RecordedRequest[] = [];
+  /** The requests whose exchange has ended, answered or failed, in the order they ended. */
+  private readonly endedRequests: RecordedRequest[] = [];
   private readonly routes = new Map<string, Route>();
 
   constructor(readonly origin = 'https://api.test') {}
@@ -38,7 +40,15 @@ export class StubServer {
 
   /** The recorded requests as "METHOD /path" lines. */
   sent(): string[] {
-    return this.requests.map((r) => `${r.method} ${r.path}`);
+    return this.requests.map(line);
+  }
+
+  /**
+   * The requests whose exchange has ended, as "METHOD /path" lines in the order they ended. The
+   * app takes an answer up in the same task, so what it does with one follows by the next task.
+   */
+  ended(): string[] {
+    return this.endedRequests.map(line);
   }
 
   readonly http: HttpClient = async (request) => {
@@ -51,19 +61,29 @@ export class StubServer {
       header: (name) => request.headers.find(([n]) => n.toLowerCase() === name.toLowerCase())?.[1],
     };
     this.requests.push(recorded);
-    const route = this.routes.get(`${request.method} ${path}`);
-    if (!route) throw new Error(`unexpected request: ${request.method} ${path}`);
+    try {
+      return await this.answer(recorded);
+    } finally {
+      this.endedRequests.push(recorded);
+    }
+  };
+
+  private async answer(request: RecordedRequest): Promise<HttpResponse> {
+    const route = this.routes.get(line(request));
+    if (!route) throw new Error(`unexpected request: ${line(request)}`);
     // As fetch does, an aborted exchange ends at once with the signal's reason.
     const aborted = new Promise<never>((_, reject) => {
       const abort = () => reject(request.signal.reason);
       if (request.signal.aborted) abort();
       else request.signal.addEventListener('abort', abort, { once: true });
     });
-    const answer = await Promise.race([route(recorded), aborted]);
+    const answer = await Promise.race([route(request), aborted]);
     await Promise.race([answer.wait, aborted]);
     return stubResponse(answer);
-  };
+  }
 }
+
+const line = (request: RecordedRequest) => `${request.method} ${request.path}`;
 
 /** An answer that never comes; only the request's time limit ends it. */
 export const silence = (): StubAnswer => ({ wait: new Promise(() => {}) });
