@@ -52,6 +52,8 @@ export default tseslint.config(
       '.bench',
       'test-results',
       'playwright-report',
+      '.stryker-tmp',
+      'reports',
     ],
   },
   js.configs.recommended,
