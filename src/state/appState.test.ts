@@ -687,8 +687,13 @@ describe('confirmHandover', () => {
     const t = setup();
     t.server.on('PUT /api/cash-handovers/1/confirm', { status: 204 });
     expect(await t.state.confirmHandover(1n, undefined)).toEqual(new Map());
-    t.server.on('PUT /api/cash-handovers/1/confirm', { json: [1] });
-    await expect(t.state.confirmHandover(1n, undefined)).rejects.toThrow(TypeError);
+    // Pairs, as a Map could be made of, are no object either.
+    for (const json of [[1], [['id', 1]], 'confirmed']) {
+      t.server.on('PUT /api/cash-handovers/1/confirm', { json });
+      await expect(t.state.confirmHandover(1n, undefined)).rejects.toThrow(
+        new TypeError('confirmation answer is not an object'),
+      );
+    }
   });
 });
 
