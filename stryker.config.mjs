@@ -22,7 +22,4 @@ export default {
   htmlReporter: { fileName: 'reports/mutation/index.html' },
   // The machine is shared.
   concurrency: 4,
-  // A rerun tests again only the mutants whose code or tests changed.
-  incremental: true,
-  incrementalFile: 'reports/mutation/incremental.json',
 };

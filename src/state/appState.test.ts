@@ -313,6 +313,7 @@ describe('login', () => {
     expect([t.state.signedIn, t.heard()]).toEqual([true, 2]);
   });
 
+  const noToken = new TypeError('sign-in answer has no usable "token" text');
   it.each<[string, StubAnswer, object]>([
     ['another role', { json: { token: 't', user: { ...officer, role: 'driver' } } }, wrongRole()],
     ['no role', { json: { token: 't', user: { id: 7, username: 'sara' } } }, wrongRole()],
@@ -320,14 +321,10 @@ describe('login', () => {
     ['a user that is no object', { json: { token: 't', user: 'sara' } }, wrongRole()],
     ['an empty body', { status: 200 }, wrongRole()],
     ['an array', { json: [officer] }, wrongRole()],
-    ['no token', { json: { user: officer } }, expect.any(TypeError)],
-    ['a token that is no text', { json: { token: 42, user: officer } }, expect.any(TypeError)],
-    ['an empty token', { json: { token: '', user: officer } }, expect.any(TypeError)],
-    [
-      'a token with a line break',
-      { json: { token: 'a\nb', user: officer } },
-      expect.any(TypeError),
-    ],
+    ['no token', { json: { user: officer } }, noToken],
+    ['a token that is no text', { json: { token: 42, user: officer } }, noToken],
+    ['an empty token', { json: { token: '', user: officer } }, noToken],
+    ['a token with a line break', { json: { token: 'a\nb', user: officer } }, noToken],
     ['a 401', { status: 401, json: { error: 'nope' } }, apiError('errorSessionExpired')],
     ['a 403 with a reason', { status: 403, json: { error: 'Locked' } }, apiError('Locked')],
   ])('answered with %s fails and changes nothing', async (_, answer, error) => {
@@ -660,10 +657,12 @@ describe('fetchHandovers', () => {
     expect(await t.state.fetchHandovers('pending')).toEqual([]);
   });
 
-  it('fails with a type error on an entry that is no object', async () => {
+  it('fails with a type error on an entry that is no object, naming the entry', async () => {
     const t = setup();
     t.server.on('GET /api/cash-handovers?status=pending', { json: [{ id: 1 }, 5] });
-    await expect(t.state.fetchHandovers('pending')).rejects.toThrow(TypeError);
+    await expect(t.state.fetchHandovers('pending')).rejects.toThrow(
+      new TypeError('handover list entry 1 is not an object'),
+    );
   });
 });
 
