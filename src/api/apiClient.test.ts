@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { silence, StubServer, type StubAnswer } from '../platform/fakes.ts';
+import { silence, StubServer, type StubAnswer } from '../testing/stubServer.ts';
 import { deferred } from '../testing/deferred.ts';
 import { ApiClient } from './apiClient.ts';
 import { ApiException, FormatError } from './errors.ts';

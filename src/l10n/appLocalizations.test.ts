@@ -92,8 +92,12 @@ describe('delegates', () => {
   );
 
   it('serves English component texts for Central Kurdish and never reloads', () => {
-    expect(materialLocalizationsCkbDelegate.load('ckb').showMenuTooltip).toBe('Show menu');
-    expect(materialLocalizationsCkbDelegate.load('ckb').backButtonTooltip).toBe('Back');
+    expect(materialLocalizationsCkbDelegate.load('ckb')).toEqual({
+      showMenuTooltip: 'Show menu',
+      popupMenuLabel: 'Popup menu',
+      backButtonTooltip: 'Back',
+      progressIndicatorLabel: 'Loading',
+    });
     expect(appLocalizationsDelegate.shouldReload(appLocalizationsDelegate)).toBe(false);
     expect(materialLocalizationsCkbDelegate.shouldReload(materialLocalizationsCkbDelegate)).toBe(
       false,

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent, type Locator } from 'vitest/browser';
-import { silence, type StubAnswer } from '../../platform/fakes.ts';
+import { silence, type StubAnswer } from '../../testing/stubServer.ts';
 import { deferred } from '../../testing/deferred.ts';
 import { storedSession } from '../../testing/sessionFixtures.ts';
 import { renderApp, type RenderedApp } from '../../testing/renderApp.tsx';
@@ -736,9 +736,13 @@ describe('HomeScreen coming back to the foreground', () => {
     await page.getByText('Handover #17').click();
     await expect.element(page.getByRole('button', { name: 'View PDF' })).toBeVisible();
     held.resolve();
-    await expect.poll(() => loads(app.server).length).toBe(5);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(page.getByText('errorRequestFailed:500').query()).toBeNull();
+    // Once the reload's confirmed request (after the first load's) has ended, a snack bar asked
+    // for as its answer is taken up is in the page by the next task, before it is even drawn.
+    await expect
+      .poll(() => app.server.ended().filter((line) => line === confirmedPath))
+      .toHaveLength(2);
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(document.querySelector('ion-toast')).toBeNull();
   });
 
   it('runs one reload at a time, however often the app comes back while it runs', async () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { silence, StubServer, type StubAnswer } from '../../platform/fakes.ts';
+import { silence, StubServer, type StubAnswer } from '../../testing/stubServer.ts';
 import { deferred } from '../../testing/deferred.ts';
 import { renderApp, type RenderedApp } from '../../testing/renderApp.tsx';
 
