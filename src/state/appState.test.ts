@@ -40,7 +40,7 @@ const bodies = ({ server }: Setup, route: string) =>
 function liveSubscription({ messaging }: Setup) {
   const live = messaging.live();
   expect(live).toHaveLength(1);
-  return live[0];
+  return live[0]!;
 }
 
 async function signedIn() {
@@ -87,7 +87,7 @@ describe('restoreSession', () => {
     expect(t.state.user).toEqual(new CashierUser(7n, 'sara', 'Sara Ahmed'));
     expect([t.state.api.token, t.state.signedIn, t.state.locale]).toEqual(['tok-1', true, 'en']);
     expect(t.server.sent()).toEqual([validation, 'POST /api/push-tokens']);
-    const [check] = t.server.requests;
+    const check = t.server.requests[0]!;
     expect([check.header('Authorization'), check.header('x-ravik-locale')]).toEqual([
       'Bearer tok-1',
       'en',
@@ -180,7 +180,7 @@ describe('restoreSession', () => {
     await t.state.restoreSession();
     await t.state.fetchHandovers('confirmed');
     expect(t.state.locale).toBe(locale);
-    expect(t.server.requests[0].header('x-ravik-locale')).toBe(header);
+    expect(t.server.requests[0]!.header('x-ravik-locale')).toBe(header);
   });
 });
 
@@ -253,8 +253,8 @@ describe('login', () => {
     expect(bodies(t, 'POST /api/auth/login')).toEqual([
       '{"username":"sara","password":"pass word"}',
     ]);
-    expect(t.server.requests[0].header('Authorization')).toBe(undefined);
-    expect(t.server.requests[1].header('Authorization')).toBe('Bearer secret-token');
+    expect(t.server.requests[0]!.header('Authorization')).toBe(undefined);
+    expect(t.server.requests[1]!.header('Authorization')).toBe('Bearer secret-token');
     expect(t.heard()).toBe(1);
   });
 
@@ -380,7 +380,7 @@ describe('a stop at any moment', () => {
     const values = new Map(Object.entries(initial));
     for (const operation of operations.slice(0, count)) {
       const set = /^set ([^=]+)=(.*)$/s.exec(operation);
-      if (set) values.set(set[1], set[2]);
+      if (set) values.set(set[1]!, set[2]!);
       else values.delete(operation.slice('remove '.length));
     }
     return Object.fromEntries(values);
@@ -525,8 +525,8 @@ describe('setLocale', () => {
 
     expect(t.server.sent().slice(2)).toEqual(['PUT /api/auth/locale', 'POST /api/push-tokens']);
     const [put, push] = t.server.requests.slice(2);
-    expect([put.body, put.header('x-ravik-locale')]).toEqual(['{"locale":"ckb"}', 'ckb']);
-    expect(push.body).toBe('{"token":"device-token-1","platform":"android","locale":"ckb"}');
+    expect([put!.body, put!.header('x-ravik-locale')]).toEqual(['{"locale":"ckb"}', 'ckb']);
+    expect(push!.body).toBe('{"token":"device-token-1","platform":"android","locale":"ckb"}');
   });
 
   it('while signed in with the server unreachable still changes the language', async () => {
@@ -783,7 +783,7 @@ describe('ensurePushRegistered', () => {
     const t = await signedIn();
     const [subscription] = t.messaging.live();
     await t.state.logout();
-    subscription.handler('device-token-2');
+    subscription!.handler('device-token-2');
     await settled();
     expect(bodies(t, 'POST /api/push-tokens')).toHaveLength(1);
   });
@@ -856,9 +856,9 @@ describe('secrets, whatever the server answers', () => {
           const t = setup({ cashier_locale: 'en' });
           t.messaging.initialized = pushReady;
           t.server
-            .on('POST /api/auth/login', () => signInAnswers[signIn](secretToken))
-            .on('PUT /api/auth/locale', () => failures[locale]())
-            .on('POST /api/push-tokens', () => failures[push]());
+            .on('POST /api/auth/login', () => signInAnswers[signIn]!(secretToken))
+            .on('PUT /api/auth/locale', () => failures[locale]!())
+            .on('POST /api/push-tokens', () => failures[push]!());
           await t.state.restoreSession();
           await attempt(t.state.login('sara', secretPassword));
           t.messaging.refresh('device-token-2');
@@ -869,8 +869,8 @@ describe('secrets, whatever the server answers', () => {
           const restart = setup(Object.fromEntries(t.preferences.values));
           restart.messaging.initialized = pushReady;
           restart.server
-            .on(validation, () => failures[validationAnswer]())
-            .on('POST /api/push-tokens', () => failures[push]());
+            .on(validation, () => failures[validationAnswer]!())
+            .on('POST /api/push-tokens', () => failures[push]!());
           await attempt(restart.state.restoreSession());
           await settled();
           await attempt(restart.state.logout());

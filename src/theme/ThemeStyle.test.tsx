@@ -70,7 +70,7 @@ function rgba(color: string): number[] {
     const hex = color.slice(1);
     return [0, 2, 4, 6].map((at) => (at < hex.length ? parseInt(hex.slice(at, at + 2), 16) : 255));
   }
-  const [r, g, b, a = 1] = (color.match(/[\d.]+/g) ?? []).map(Number);
+  const [r = NaN, g = NaN, b = NaN, a = 1] = (color.match(/[\d.]+/g) ?? []).map(Number);
   return [r, g, b, Math.round(a * 255)];
 }
 
@@ -107,7 +107,7 @@ describe('the theme on Ionic components', () => {
     ])('shows %s in its label, icon and indicator', async (_, index, weight, color, indicator) => {
       await renderBar();
       await rendered('ion-tab-button');
-      const button = findAll('ion-tab-button')[index];
+      const button = findAll('ion-tab-button')[index]!;
       const label = style(find(button, 'ion-label'));
       const icon = style(find(button, 'ion-icon'));
       expect([label.fontSize, label.fontWeight]).toEqual(['11.5px', weight]);
@@ -120,7 +120,7 @@ describe('the theme on Ionic components', () => {
     it('keeps a destination in its colours while hovered', async () => {
       await renderBar();
       await rendered('ion-tab-button');
-      const other = findAll('ion-tab-button')[1];
+      const other = findAll('ion-tab-button')[1]!;
       await userEvent.hover(other);
       expect(other.matches(':hover')).toBe(true);
       colorOf(style(find(other, 'ion-label')).color).toEqual(rgba('#6F7380'));

@@ -280,7 +280,7 @@ describe('HandoverDetailScreen confirmation', () => {
       await confirmButton().click();
       await answerDialog('Confirm received');
       await expect.element(page.getByText('Handover confirmed')).toBeVisible();
-      const signature = found(sentSignature(requestsTo(confirmPath)[0]));
+      const signature = found(sentSignature(requestsTo(confirmPath)[0]!));
       expect(signature).toMatch(/^data:image\/png;base64,[A-Za-z0-9+/]+=*$/);
       expect(await imageSize(signature)).toEqual(size);
     },
@@ -856,7 +856,7 @@ describe('HandoverDetailScreen sharing the PDF', () => {
       const share = page.getByRole('button', { name: texts.sharePdf, exact: true });
       const [viewBox, shareBox] = [view, share].map((button) =>
         button.element().getBoundingClientRect(),
-      );
+      ) as [DOMRect, DOMRect];
       // On one line, sharing after viewing in the reading direction.
       expect([shareBox.top, shareBox.height]).toEqual([viewBox.top, 48]);
       expect(
