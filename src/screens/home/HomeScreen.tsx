@@ -31,6 +31,8 @@ import { showSnackBar } from '../../ui/snackBar.ts';
 import { HandoverDetailScreen } from '../detail/HandoverDetailScreen.tsx';
 import { HandoverList } from './HandoverList.tsx';
 import { HistoryView, type HistoryFilter } from './HistoryView.tsx';
+import { searchHandovers } from './handoverSearch.ts';
+import { SearchField } from './SearchField.tsx';
 import { HomeMenu } from './HomeMenu.tsx';
 import { ServerText } from '../../ui/ServerText.tsx';
 import { useForegroundReload } from './useForegroundReload.ts';
@@ -70,6 +72,9 @@ export function HomeScreen() {
   const [loading, setLoading] = useState(() => firstLoad?.ready === undefined);
   const [error, setError] = useState<string>();
   const [historyFilter, setHistoryFilter] = useState<HistoryFilter>('today');
+  // Each list's search text, kept while its tab is away and while the lists reload.
+  const [queueSearch, setQueueSearch] = useState('');
+  const [historySearch, setHistorySearch] = useState('');
 
   const showLists = (loaded: Lists) => {
     setLists(loaded);
@@ -162,6 +167,10 @@ export function HomeScreen() {
   );
   const recent = useMemo(() => lists.confirmed.slice(0, recentLimit), [lists.confirmed]);
   const historyRows = historyFilter === 'today' ? confirmedToday : recent;
+  const queueMatches = useMemo(
+    () => searchHandovers(lists.pending, queueSearch),
+    [lists.pending, queueSearch],
+  );
 
   const tabBody = () => {
     switch (tab) {
@@ -174,10 +183,22 @@ export function HomeScreen() {
           />
         );
       case 'pending':
-        return lists.pending.length === 0 ? (
+        // An empty queue has nothing to search, unless a search is set that the officer may clear.
+        return lists.pending.length === 0 && queueSearch === '' ? (
           <p className="home-message home-empty">{l10n.t('pendingEmpty')}</p>
         ) : (
-          <HandoverList records={lists.pending} onOpen={onOpen} />
+          <>
+            <div className="home-column home-search">
+              <SearchField text={queueSearch} onText={setQueueSearch} />
+            </div>
+            {queueMatches.length > 0 ? (
+              <HandoverList records={queueMatches} onOpen={onOpen} />
+            ) : (
+              <p className="home-message home-empty">
+                {l10n.t(lists.pending.length === 0 ? 'pendingEmpty' : 'searchEmpty')}
+              </p>
+            )}
+          </>
         );
       case 'history':
         return (
@@ -185,6 +206,8 @@ export function HomeScreen() {
             rows={historyRows}
             filter={historyFilter}
             onFilter={setHistoryFilter}
+            search={historySearch}
+            onSearch={setHistorySearch}
             onOpen={onOpen}
           />
         );

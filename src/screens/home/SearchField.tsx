@@ -1,0 +1,55 @@
+import closeIcon from '@material-symbols/svg-400/outlined/close.svg';
+import searchIcon from '@material-symbols/svg-400/outlined/search.svg';
+import { useRef } from 'react';
+import { useAppLocalizations } from '../../l10n/localizationScope.tsx';
+import { IonIcon, IonRippleEffect } from '../../widgets/signedInComponents.ts';
+import './SearchField.css';
+
+/**
+ * The search field above a list: the theme's outlined field with a search icon at its start and,
+ * while it holds a text, a clear button at its end. Drawn with the platform's own input, so that
+ * the field and its clear button are named in the screen's language (the toolkit's search bar
+ * names them in English only). Its text belongs to the screen, which keeps it while the list
+ * reloads and this field is away.
+ */
+export function SearchField({ text, onText }: { text: string; onText: (text: string) => void }) {
+  const l10n = useAppLocalizations();
+  const input = useRef<HTMLInputElement>(null);
+  const label = l10n.t('searchHandovers');
+  return (
+    <div role="search" className="search-field">
+      <IonIcon src={searchIcon} aria-hidden="true" className="search-field-icon" />
+      <input
+        ref={input}
+        type="search"
+        enterKeyHint="search"
+        autoComplete="off"
+        spellCheck={false}
+        aria-label={label}
+        placeholder={label}
+        value={text}
+        onInput={(event) => onText(event.currentTarget.value)}
+        // The list follows every keystroke, so the keyboard's search key has nothing left to do
+        // but step aside and show the results.
+        onKeyDown={(event) => {
+          if (event.key === 'Enter') event.currentTarget.blur();
+        }}
+      />
+      {text !== '' && (
+        <button
+          type="button"
+          className="search-field-clear ion-activatable"
+          aria-label={l10n.t('clearSearch')}
+          onClick={() => {
+            onText('');
+            // The button goes with the text; the focus stays in the field rather than being lost.
+            input.current?.focus();
+          }}
+        >
+          <IonIcon src={closeIcon} aria-hidden="true" />
+          <IonRippleEffect type="unbounded" />
+        </button>
+      )}
+    </div>
+  );
+}
