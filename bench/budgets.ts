@@ -6,6 +6,7 @@ import type { DetailMemory } from './memory.ts';
 import type { SignedInStart } from './page/probes.ts';
 import { beforeSignInBudget, wholeAppBudget } from './scriptBudgets.mjs';
 import type { StartupRun } from './startup.ts';
+import { searchedRecords } from './search.ts';
 import { median, pairedRatios, type Spread } from './stats.ts';
 
 export interface ListSize {
@@ -36,6 +37,8 @@ export interface Results {
   json?: JsonReading;
   signature?: number[];
   memory?: DetailMemory;
+  /** Each run's keystrokes, in ms, as the search of a list of 10,000 took them. */
+  search?: Partial<Record<ListView, number[][]>>;
   /** How long a first card, or the same cards all at once, may take before it is given up. */
   giveUpMs: number;
 }
@@ -279,6 +282,25 @@ function signatureRow(signature: number[]): Row {
   };
 }
 
+/**
+ * A keystroke's work, from its input event to the list laid out anew: one frame's worth at most,
+ * so that the frame after a keystroke shows its result. The worst keystroke of each run counts
+ * (the first one builds the list's search keys), and the median of those over the runs.
+ */
+function searchRow(view: ListView, runs: number[][]): Row {
+  const worst = median(runs.map((keystrokes) => Math.max(...keystrokes)));
+  const typical = median(runs.flat());
+  return {
+    budget: '9',
+    figure: `${view === 'queue' ? 'queue' : 'history "today"'}, ${searchedRecords.toLocaleString('en-US')}: keystroke to the searched list laid out (worst of each run / median keystroke)`,
+    ours: `${ms(worst)} / ${ms(typical)}`,
+    baseline: '',
+    ratio: '',
+    limit: '≤ 16 ms',
+    holds: worst <= 16,
+  };
+}
+
 function memoryRow(memory: DetailMemory): Row {
   const growth = memory.afterBytes - memory.beforeBytes;
   return {
@@ -293,7 +315,7 @@ function memoryRow(memory: DetailMemory): Row {
 }
 
 export function budgetRows(results: Results): Row[] {
-  const { startup, lists, json, signature, memory, giveUpMs } = results;
+  const { startup, lists, json, signature, memory, search, giveUpMs } = results;
   return [
     ...(startup
       ? appBuilds.flatMap((build) => [
@@ -307,5 +329,6 @@ export function budgetRows(results: Results): Row[] {
     ...(json ? [jsonRow(json)] : []),
     ...(signature ? [signatureRow(signature)] : []),
     ...(memory ? [memoryRow(memory)] : []),
+    ...Object.entries(search ?? {}).map(([view, runs]) => searchRow(view as ListView, runs)),
   ];
 }

@@ -18,6 +18,7 @@ import { giveUpMs, measureList, views, type ListView } from './lists.ts';
 import { measureDetailMemory } from './memory.ts';
 import { markdownTable } from './report.ts';
 import { staticSite, stubBackEnd, type StubBackEnd } from './servers.ts';
+import { measureSearch, searchedRecords } from './search.ts';
 import { measureSignatureExport } from './signature.ts';
 import { measureSignedInStart, measureStartup } from './startup.ts';
 
@@ -35,7 +36,15 @@ const jsonRecords = 10_000;
 const jsonRounds = 15;
 
 /** The benchmarks by name; "lists" is both lists. */
-const benchmarks = ['startup', 'queue', 'history', 'json', 'signature', 'memory'] as const;
+const benchmarks = [
+  'startup',
+  'queue',
+  'history',
+  'json',
+  'signature',
+  'memory',
+  'search',
+] as const;
 type Benchmark = (typeof benchmarks)[number];
 
 function chosenBenchmarks(names: readonly string[]): Set<Benchmark> {
@@ -155,6 +164,20 @@ async function main(chosen: Set<Benchmark>) {
     if (chosen.has('memory')) {
       progress(`detail page opened and closed ${detailCycles} times`);
       results.memory = await measureDetailMemory(phone, stub, detailCycles);
+    }
+
+    if (chosen.has('search')) {
+      results.search = {};
+      for (const view of Object.keys(views) as ListView[]) {
+        const runs = [];
+        for (let run = 0; run < listRuns; run += 1) {
+          progress(
+            `search, ${view} of ${searchedRecords.toLocaleString('en-US')}: run ${run + 1} of ${listRuns}`,
+          );
+          runs.push(await measureSearch(phone, stub, view));
+        }
+        results.search[view] = runs;
+      }
     }
 
     const table = budgetRows(results);

@@ -1,8 +1,8 @@
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import { IonLabel, IonSegment, IonSegmentButton } from '../../widgets/signedInComponents.ts';
 import type { JsonObject } from '../../api/json.ts';
 import { useAppLocalizations } from '../../l10n/localizationScope.tsx';
-import { searchHandovers } from './handoverSearch.ts';
+import { prepareSearch, searchHandovers } from './handoverSearch.ts';
 import { HandoverList, type ListSpacing } from './HandoverList.tsx';
 import { HandoverTile } from './HandoverTile.tsx';
 import { SearchField } from './SearchField.tsx';
@@ -20,18 +20,21 @@ export function HistoryView({
   rows,
   filter,
   onFilter,
-  search,
+  initialSearch,
   onSearch,
   onOpen,
 }: {
   rows: readonly JsonObject[];
   filter: HistoryFilter;
   onFilter: (filter: HistoryFilter) => void;
-  search: string;
+  /** The search text to start with; `onSearch` hears every change, for the screen to keep. */
+  initialSearch: string;
   onSearch: (search: string) => void;
   onOpen: (record: JsonObject) => void;
 }) {
   const l10n = useAppLocalizations();
+  // The view's own state, so that a keystroke renders this view alone.
+  const [search, setSearch] = useState(initialSearch);
   const matches = useMemo(() => searchHandovers(rows, search), [rows, search]);
   const lazily = filter === 'today' && matches.length > 0;
   return (
@@ -49,7 +52,17 @@ export function HistoryView({
           </IonSegmentButton>
         </IonSegment>
         {/* An empty view has nothing to search, unless a search is set that may be cleared. */}
-        {(rows.length > 0 || search !== '') && <SearchField text={search} onText={onSearch} />}
+        {(rows.length > 0 || search !== '') && (
+          <SearchField
+            text={search}
+            onText={(text) => {
+              setSearch(text);
+              onSearch(text);
+            }}
+            // The officer's tap in the field comes before the first keystroke: the keys are made then.
+            onFocus={() => prepareSearch(rows)}
+          />
+        )}
         {!lazily &&
           matches.map((record, index) => (
             <HandoverTile key={index} record={record} onOpen={onOpen} />

@@ -29,10 +29,8 @@ import { readLists, useFirstLoad, type Lists } from './firstLoad.tsx';
 import { errorText } from '../../ui/errorText.ts';
 import { showSnackBar } from '../../ui/snackBar.ts';
 import { HandoverDetailScreen } from '../detail/HandoverDetailScreen.tsx';
-import { HandoverList } from './HandoverList.tsx';
 import { HistoryView, type HistoryFilter } from './HistoryView.tsx';
-import { searchHandovers } from './handoverSearch.ts';
-import { SearchField } from './SearchField.tsx';
+import { QueueView } from './QueueView.tsx';
 import { HomeMenu } from './HomeMenu.tsx';
 import { ServerText } from '../../ui/ServerText.tsx';
 import { useForegroundReload } from './useForegroundReload.ts';
@@ -72,9 +70,10 @@ export function HomeScreen() {
   const [loading, setLoading] = useState(() => firstLoad?.ready === undefined);
   const [error, setError] = useState<string>();
   const [historyFilter, setHistoryFilter] = useState<HistoryFilter>('today');
-  // Each list's search text, kept while its tab is away and while the lists reload.
-  const [queueSearch, setQueueSearch] = useState('');
-  const [historySearch, setHistorySearch] = useState('');
+  // Each list's search text, kept while its tab is away and while the lists reload (the
+  // spinner stands in the tab's place). The tab holds it as state while shown; nothing here
+  // shows it, so a keystroke does not render the whole screen.
+  const [keptSearch] = useState(() => new Map<'queue' | 'history', string>());
 
   const showLists = (loaded: Lists) => {
     setLists(loaded);
@@ -167,10 +166,6 @@ export function HomeScreen() {
   );
   const recent = useMemo(() => lists.confirmed.slice(0, recentLimit), [lists.confirmed]);
   const historyRows = historyFilter === 'today' ? confirmedToday : recent;
-  const queueMatches = useMemo(
-    () => searchHandovers(lists.pending, queueSearch),
-    [lists.pending, queueSearch],
-  );
 
   const tabBody = () => {
     switch (tab) {
@@ -183,22 +178,13 @@ export function HomeScreen() {
           />
         );
       case 'pending':
-        // An empty queue has nothing to search, unless a search is set that the officer may clear.
-        return lists.pending.length === 0 && queueSearch === '' ? (
-          <p className="home-message home-empty">{l10n.t('pendingEmpty')}</p>
-        ) : (
-          <>
-            <div className="home-column home-search">
-              <SearchField text={queueSearch} onText={setQueueSearch} />
-            </div>
-            {queueMatches.length > 0 ? (
-              <HandoverList records={queueMatches} onOpen={onOpen} />
-            ) : (
-              <p className="home-message home-empty">
-                {l10n.t(lists.pending.length === 0 ? 'pendingEmpty' : 'searchEmpty')}
-              </p>
-            )}
-          </>
+        return (
+          <QueueView
+            records={lists.pending}
+            initialSearch={keptSearch.get('queue') ?? ''}
+            onSearch={(search) => keptSearch.set('queue', search)}
+            onOpen={onOpen}
+          />
         );
       case 'history':
         return (
@@ -206,8 +192,8 @@ export function HomeScreen() {
             rows={historyRows}
             filter={historyFilter}
             onFilter={setHistoryFilter}
-            search={historySearch}
-            onSearch={setHistorySearch}
+            initialSearch={keptSearch.get('history') ?? ''}
+            onSearch={(search) => keptSearch.set('history', search)}
             onOpen={onOpen}
           />
         );

@@ -9,10 +9,17 @@ import './SearchField.css';
  * The search field above a list: the theme's outlined field with a search icon at its start and,
  * while it holds a text, a clear button at its end. Drawn with the platform's own input, so that
  * the field and its clear button are named in the screen's language (the toolkit's search bar
- * names them in English only). Its text belongs to the screen, which keeps it while the list
- * reloads and this field is away.
+ * names them in English only). Its text belongs to the view around it.
  */
-export function SearchField({ text, onText }: { text: string; onText: (text: string) => void }) {
+export function SearchField({
+  text,
+  onText,
+  onFocus,
+}: {
+  text: string;
+  onText: (text: string) => void;
+  onFocus: () => void;
+}) {
   const l10n = useAppLocalizations();
   const input = useRef<HTMLInputElement>(null);
   const label = l10n.t('searchHandovers');
@@ -28,6 +35,7 @@ export function SearchField({ text, onText }: { text: string; onText: (text: str
         aria-label={label}
         placeholder={label}
         value={text}
+        onFocus={onFocus}
         onInput={(event) => onText(event.currentTarget.value)}
         // The list follows every keystroke, so the keyboard's search key has nothing left to do
         // but step aside and show the results.

@@ -29,18 +29,15 @@ export function foldForSearch(text: string): string {
 /** What a record is found by, folded; a line break, which a search field cannot hold, apart. */
 const searchKey = (record: JsonObject) =>
   foldForSearch(
-    [
-      numberLabel(record),
-      textForm(record.get('driverName')),
-      textForm(record.get('driverUsername')),
-    ].join('\n'),
+    `${numberLabel(record)}\n${textForm(record.get('driverName'))}\n${textForm(record.get('driverUsername'))}`,
   );
 
-// Made once for each list as loaded (a reload brings new lists), when it is first searched:
-// a keystroke then only compares, however long the list.
+// Made once for each list as loaded (a reload brings new lists), when it is first searched or
+// its field is entered: a keystroke then only compares, however long the list.
 const keysOfList = new WeakMap<readonly JsonObject[], readonly string[]>();
 
-function searchKeys(records: readonly JsonObject[]): readonly string[] {
+/** Makes the list's search keys ahead of the first keystroke, unless they are made already. */
+export function prepareSearch(records: readonly JsonObject[]): readonly string[] {
   let keys = keysOfList.get(records);
   if (keys === undefined) {
     keys = records.map(searchKey);
@@ -60,6 +57,6 @@ export function searchHandovers(
 ): readonly JsonObject[] {
   const wanted = foldForSearch(text.trim());
   if (wanted === '') return records;
-  const keys = searchKeys(records);
+  const keys = prepareSearch(records);
   return records.filter((_, index) => keys[index].includes(wanted));
 }
