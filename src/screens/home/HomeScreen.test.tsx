@@ -647,7 +647,7 @@ describe('HomeScreen search', () => {
     });
     await tab('چاوەڕوان').click();
     const field = page.getByRole('searchbox', { name: 'گەڕان بە ژمارە یان شۆفێر' });
-    await expect.element(field).toHaveAttribute('placeholder', 'گەڕان بە ژمارە یان شۆفێر');
+    await expect.element(field).toBeVisible();
     await userEvent.fill(field, 'کەسێک');
     await expect
       .element(page.getByText('هیچ ڕادەستکردنێک لەگەڵ گەڕانەکەدا ناگونجێت.', { exact: true }))

@@ -38,14 +38,13 @@ export function QueueView({
           // The officer's tap in the field comes before the first keystroke: the keys are made then.
           onFocus={() => prepareSearch(records)}
         />
+        {matches.length === 0 && (
+          <p className="home-empty">
+            {l10n.t(records.length === 0 ? 'pendingEmpty' : 'searchEmpty')}
+          </p>
+        )}
       </div>
-      {matches.length > 0 ? (
-        <HandoverList records={matches} onOpen={onOpen} />
-      ) : (
-        <p className="home-message home-empty">
-          {l10n.t(records.length === 0 ? 'pendingEmpty' : 'searchEmpty')}
-        </p>
-      )}
+      {matches.length > 0 && <HandoverList records={matches} onOpen={onOpen} />}
     </>
   );
 }

@@ -1,15 +1,15 @@
 import closeIcon from '@material-symbols/svg-400/outlined/close.svg';
-import searchIcon from '@material-symbols/svg-400/outlined/search.svg';
 import { useRef } from 'react';
 import { useAppLocalizations } from '../../l10n/localizationScope.tsx';
 import { IonIcon, IonRippleEffect } from '../../widgets/signedInComponents.ts';
+import { TextField } from '../login/TextField.tsx';
 import './SearchField.css';
 
 /**
- * The search field above a list: the theme's outlined field with a search icon at its start and,
- * while it holds a text, a clear button at its end. Drawn with the platform's own input, so that
- * the field and its clear button are named in the screen's language (the toolkit's search bar
- * names them in English only). Its text belongs to the view around it.
+ * The search field above a list: the theme's outlined field with its floating label, which wraps
+ * where large text leaves it no room on one line, and, while it holds a text, a clear button at
+ * its end. The platform's own input rather than the toolkit's search bar, which names its field
+ * and its clear button in English only. Its text belongs to the view around it.
  */
 export function SearchField({
   text,
@@ -22,18 +22,15 @@ export function SearchField({
 }) {
   const l10n = useAppLocalizations();
   const input = useRef<HTMLInputElement>(null);
-  const label = l10n.t('searchHandovers');
   return (
-    <div role="search" className="search-field">
-      <IonIcon src={searchIcon} aria-hidden="true" className="search-field-icon" />
-      <input
+    <div role="search" className={text === '' ? 'search-field' : 'search-field search-field-set'}>
+      <TextField
         ref={input}
+        label={l10n.t('searchHandovers')}
         type="search"
         enterKeyHint="search"
         autoComplete="off"
         spellCheck={false}
-        aria-label={label}
-        placeholder={label}
         value={text}
         onFocus={onFocus}
         onInput={(event) => onText(event.currentTarget.value)}
