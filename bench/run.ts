@@ -8,6 +8,7 @@ import { launchPhone, cpuSlowdown, type Phone } from './browser.ts';
 import {
   appBuilds,
   budgetRows,
+  budgetSize,
   type ListSize,
   type Results,
   type StartupResults,
@@ -18,7 +19,7 @@ import { giveUpMs, measureList, views, type ListView } from './lists.ts';
 import { measureDetailMemory } from './memory.ts';
 import { markdownTable } from './report.ts';
 import { staticSite, stubBackEnd, type StubBackEnd } from './servers.ts';
-import { measureSearch, searchedRecords } from './search.ts';
+import { measureSearch } from './search.ts';
 import { measureSignatureExport } from './signature.ts';
 import { measureSignedInStart, measureStartup } from './startup.ts';
 
@@ -172,7 +173,7 @@ async function main(chosen: Set<Benchmark>) {
         const runs = [];
         for (let run = 0; run < listRuns; run += 1) {
           progress(
-            `search, ${view} of ${searchedRecords.toLocaleString('en-US')}: run ${run + 1} of ${listRuns}`,
+            `search, ${view} of ${budgetSize.toLocaleString('en-US')}: run ${run + 1} of ${listRuns}`,
           );
           runs.push(await measureSearch(phone, stub, view));
         }

@@ -2,10 +2,9 @@
 // the history's "today" view. Every keystroke must show its result within one frame's work.
 import { listText, views, type ListView } from './lists.ts';
 import type { Phone } from './browser.ts';
+import { budgetSize } from './budgets.ts';
 import { signIn, tab } from './officer.ts';
 import type { StubBackEnd } from './servers.ts';
-
-export const searchedRecords = 10_000;
 
 /**
  * What is typed, and the first card it must find. A name with the Arabic letter forms where the
@@ -25,7 +24,7 @@ export async function measureSearch(
   view: ListView,
 ): Promise<number[]> {
   const { status } = views[view];
-  stub.lists = { pending: '[]', confirmed: '[]', [status]: listText(view, searchedRecords) };
+  stub.lists = { pending: '[]', confirmed: '[]', [status]: listText(view, budgetSize) };
   const opened = await phone.openPage();
   const { page } = opened;
   try {

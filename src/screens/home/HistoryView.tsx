@@ -1,5 +1,5 @@
+import { IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
 import { useMemo, useState } from 'react';
-import { IonLabel, IonSegment, IonSegmentButton } from '../../widgets/signedInComponents.ts';
 import type { JsonObject } from '../../api/json.ts';
 import { useAppLocalizations } from '../../l10n/localizationScope.tsx';
 import { prepareSearch, searchHandovers } from './handoverSearch.ts';
