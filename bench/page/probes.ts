@@ -386,8 +386,11 @@ const probes: Probes = {
   },
 
   async typeInField(name, text) {
+    const named = (input: HTMLInputElement) =>
+      input.getAttribute('aria-label') === name ||
+      [...(input.labels ?? [])].some((label) => label.textContent?.trim() === name);
     const field = [...document.querySelectorAll('input')].find(
-      (input) => input.getAttribute('aria-label') === name && isShown(input),
+      (input) => named(input) && isShown(input),
     );
     if (!field) throw new Error(`no field "${name}" is shown`);
     field.focus();
