@@ -73,6 +73,23 @@ test('the queue shows a card for each pending handover, in the order the server 
   }
 });
 
+test("the queue finds a driver's handovers by the name typed with Arabic letter forms", async ({
+  page,
+  request,
+}) => {
+  const pending = await apiHandovers(request, token, 'pending');
+  // The name is on record in Kurdish letters (ی); an Arabic keyboard types ي.
+  const found = pending.filter((handover) => handover.driverName?.includes('عەلی'));
+  expect(found.length).toBeGreaterThan(0);
+  expect(found.length).toBeLessThan(pending.length);
+
+  await tab(page, 'Pending').click();
+  await page.getByRole('searchbox', { name: 'Search by number or driver' }).fill('عەلي');
+  await expect(cardTitles(page)).toHaveText(found.map(handoverTitle));
+  await page.getByRole('button', { name: 'Clear search' }).click();
+  await expect(cardTitles(page).first()).toHaveText(handoverTitle(pending[0]));
+});
+
 test("the history shows today's confirmations under Today and the latest 50 under Recent", async ({
   page,
   request,

@@ -63,6 +63,13 @@ export interface Probes {
    * from the answer to that copy's first card painted.
    */
   renderAllAtOnce(url: string): Promise<number>;
+  /**
+   * Focuses the shown text field named `name`, as a tap does, then types `text` into it one
+   * character at a time, a few frames apart. For each keystroke: ms from the input event to the
+   * page laid out anew with what the app made of it (its script, style and layout, not the
+   * paint). Resolves with those and the title of the first card shown after the last keystroke.
+   */
+  typeInField(name: string, text: string): Promise<{ keystrokes: number[]; firstCard?: string }>;
   /** Draws strokes on the canvas with pointer events, as a finger would. */
   draw(canvas: HTMLCanvasElement, strokes: readonly (readonly [number, number])[][]): void;
   /** When the last dialog was dismissed (its closing animation over). */
@@ -404,6 +411,43 @@ const probes: Probes = {
     list.before(copies);
     const painted = await whenPainted(() => firstShownCard(copies, cardsWatched));
     return painted - answeredAt;
+  },
+
+  async typeInField(name, text) {
+    const named = (input: HTMLInputElement) =>
+      input.getAttribute('aria-label') === name ||
+      [...(input.labels ?? [])].some((label) => label.textContent?.trim() === name);
+    const field = [...document.querySelectorAll('input')].find(
+      (input) => named(input) && isShown(input),
+    );
+    if (!field) throw new Error(`no field "${name}" is shown`);
+    field.focus();
+    await settle();
+    const keystrokes = [];
+    for (const [index, character] of [...text].entries()) {
+      const start = performance.now();
+      field.value = [...text].slice(0, index + 1).join('');
+      field.dispatchEvent(
+        new InputEvent('input', { bubbles: true, inputType: 'insertText', data: character }),
+      );
+      // The renderer commits in a microtask after the event, before this task, which then has
+      // the page laid out as the next frame shows it.
+      keystrokes.push(
+        await new Promise<number>((resolve) => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            field.getBoundingClientRect();
+            resolve(performance.now() - start);
+          };
+          channel.port2.postMessage(undefined);
+        }),
+      );
+      await settle();
+    }
+    return {
+      keystrokes,
+      firstCard: firstShownCard(document, cardsWatched)?.textContent ?? undefined,
+    };
   },
 
   draw(canvas, strokes) {

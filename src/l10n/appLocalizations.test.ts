@@ -54,8 +54,8 @@ describe('AppLocalizations.t', () => {
     expect(en.t(chain, backward)).toBe(`{${second}}`);
   });
 
-  it('holds the same 52 keys, in the same order, in both languages', () => {
-    expect(Object.keys(strings.en)).toHaveLength(52);
+  it('holds the same 55 keys, in the same order, in both languages', () => {
+    expect(Object.keys(strings.en)).toHaveLength(55);
     expect(Object.keys(strings.ckb)).toEqual(Object.keys(strings.en));
   });
 
