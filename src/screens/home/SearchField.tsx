@@ -2,7 +2,7 @@ import { IonIcon, IonRippleEffect } from '@ionic/react';
 import closeIcon from '@material-symbols/svg-400/outlined/close.svg';
 import { useRef } from 'react';
 import { useAppLocalizations } from '../../l10n/localizationScope.tsx';
-import { TextField } from '../login/TextField.tsx';
+import { TextField } from '../../ui/TextField.tsx';
 import './SearchField.css';
 
 /**
