@@ -778,36 +778,6 @@ describe('HandoverDetailScreen PDF', () => {
     expect(requestsTo(pdf17)).toHaveLength(2);
   });
 
-  it.each([
-    ['on the page', async () => {}],
-    [
-      'after the page was left',
-      async () => {
-        await page.getByRole('button', { name: 'Back' }).click();
-        await expect.element(pdfButton()).not.toBeInTheDocument();
-      },
-    ],
-  ])(
-    'opens a PDF that came after its tap stopped counting from the snack bar, %s',
-    async (_, meanwhile) => {
-      const held = deferred();
-      await openHandover(confirmedRecord());
-      app.files.tapsOnly = true;
-      app.server.on(pdf17, { bytes: pdfBytes, wait: held.promise });
-      await pdfButton().click();
-      await meanwhile();
-      held.resolve();
-      const ready = page.getByText('The PDF is ready', { exact: true });
-      await expect.element(ready).toBeVisible();
-      expect(app.files.opened).toEqual([]);
-      const openPdf = page.getByRole('button', { name: 'Open PDF' });
-      expect(openPdf.element().getBoundingClientRect().height).toBe(48);
-      await openPdf.click();
-      await expect.poll(() => app.files.opened).toEqual(['/app-cache/cash-handover-17.pdf']);
-      await expect.element(ready).not.toBeInTheDocument();
-    },
-  );
-
   it('still opens a download that ends after the page was left', async () => {
     const held = deferred();
     await openHandover(confirmedRecord());
@@ -937,35 +907,56 @@ describe('HandoverDetailScreen sharing the PDF', () => {
     expect(requestsTo(pdf17)).toHaveLength(2);
   });
 
-  it.each([
-    ['on the page', async () => {}],
-    [
-      'after the page was left',
-      async () => {
+  const handingOn = [
+    {
+      does: 'opens',
+      tap: pdfButton,
+      action: 'Open PDF',
+      done: () => app.files.opened,
+      other: () => app.files.shared,
+    },
+    {
+      does: 'shares',
+      tap: shareButton,
+      action: 'Share PDF',
+      done: () => app.files.shared,
+      other: () => app.files.opened,
+    },
+  ];
+  const meanwhile = [
+    { where: 'on the page', leave: async () => {} },
+    {
+      where: 'after the page was left',
+      leave: async () => {
         await page.getByRole('button', { name: 'Back' }).click();
         await expect.element(pdfButton()).not.toBeInTheDocument();
       },
-    ],
-  ])(
-    'shares a PDF that came after its tap stopped counting from the snack bar, %s',
-    async (_, meanwhile) => {
+    },
+  ];
+  it.each(
+    handingOn.flatMap((way) =>
+      meanwhile.map(({ where, leave }) => [way.does, where, way, leave] as const),
+    ),
+  )(
+    '%s a PDF that came after its tap stopped counting from the snack bar, %s',
+    async (_, __, { tap, action, done, other }, leave) => {
       const held = deferred();
       await openHandover(confirmedRecord());
       app.files.tapsOnly = true;
       app.server.on(pdf17, { bytes: pdfBytes, wait: held.promise });
-      await shareButton().click();
-      await meanwhile();
+      await tap().click();
+      await leave();
       held.resolve();
       const ready = page.getByText('The PDF is ready', { exact: true });
       await expect.element(ready).toBeVisible();
-      expect(app.files.shared).toEqual([]);
+      expect(done()).toEqual([]);
       const toast = page.elementLocator(found(document.querySelector('ion-toast')));
-      const action = toast.getByRole('button', { name: 'Share PDF' });
-      expect(action.element().getBoundingClientRect().height).toBe(48);
-      await action.click();
-      await expect.poll(() => app.files.shared).toEqual([path17]);
+      const button = toast.getByRole('button', { name: action });
+      expect(button.element().getBoundingClientRect().height).toBe(48);
+      await button.click();
+      await expect.poll(done).toEqual([path17]);
       await expect.element(ready).not.toBeInTheDocument();
-      expect(app.files.opened).toEqual([]);
+      expect(other()).toEqual([]);
     },
   );
 });
