@@ -49,6 +49,17 @@ export function numberLabel(record: JsonObject): string {
   return textForm(member(record, 'handover_no') ?? member(record, 'id'));
 }
 
+/** What an officer may search a record by: its display number, its driver's name and username. */
+export function searchableTexts(
+  record: JsonObject,
+): [number: string, name: string, username: string] {
+  return [
+    numberLabel(record),
+    textForm(member(record, 'driverName')),
+    textForm(member(record, 'driverUsername')),
+  ];
+}
+
 /**
  * The driver: "driverName", else "driverUsername", else "#" and "driver_id"; a present empty text
  * is taken as it is. A record naming no driver at all gives the empty text.

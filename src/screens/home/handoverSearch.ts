@@ -1,5 +1,5 @@
 // Finding handovers by what an officer types: the number, the driver's name or username.
-import { numberLabel, textForm } from '../../api/handoverRecord.ts';
+import { searchableTexts } from '../../api/handoverRecord.ts';
 import type { JsonObject } from '../../api/json.ts';
 
 /**
@@ -27,10 +27,7 @@ export function foldForSearch(text: string): string {
 }
 
 /** What a record is found by, folded; a line break, which a search field cannot hold, apart. */
-const searchKey = (record: JsonObject) =>
-  foldForSearch(
-    `${numberLabel(record)}\n${textForm(record.get('driverName'))}\n${textForm(record.get('driverUsername'))}`,
-  );
+const searchKey = (record: JsonObject) => foldForSearch(searchableTexts(record).join('\n'));
 
 // Made once for each list as loaded (a reload brings new lists), when it is first searched or
 // its field is entered: a keystroke then only compares, however long the list.
