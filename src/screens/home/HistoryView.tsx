@@ -25,10 +25,10 @@ export function HistoryView({
   onOpen: (record: JsonObject) => void;
 }) {
   const l10n = useAppLocalizations();
-  const lazily = filter === 'today' && rows.length > 0;
+  const lazily = filter === 'today';
   return (
     <>
-      <div className={lazily ? 'home-column history-above-list' : 'home-column'}>
+      <div className={lazily && rows.length > 0 ? 'home-column history-above-list' : 'home-column'}>
         <IonSegment
           value={filter}
           onIonChange={(event) => onFilter(event.detail.value === 'recent' ? 'recent' : 'today')}

@@ -43,13 +43,13 @@ const cardLines = (card: Locator) => [
   ...figuresOf(card).map((figure) => figure.textContent),
 ];
 const spinner = () => page.getByRole('progressbar', { name: 'Loading' });
-/** The value that a dashboard counter's card shows with its label. */
-const statValue = (label: string) =>
-  page
-    .getByText(label, { exact: true })
-    .query()
-    ?.closest('ion-card')
-    ?.textContent?.replace(label, '');
+/** The value that a dashboard counter's card shows with its label; none while it is hidden. */
+const statValue = (label: string) => {
+  const shown = page.getByText(label, { exact: true }).query();
+  return shown?.checkVisibility()
+    ? shown.closest('ion-card')?.textContent?.replace(label, '')
+    : undefined;
+};
 
 /** A downward pull at the top of the home screen's content, as a finger (or mouse) makes it. */
 async function pullToRefresh() {
@@ -195,6 +195,26 @@ describe('HomeScreen loading', () => {
     await pullToRefresh();
     await expect.poll(() => statValue('Pending handovers')).toBe('2');
     expect(loads(server).slice(3)).toEqual([pendingPath, confirmedPath]);
+  });
+
+  it('hides the queue under the spinner of a pull and gives it the new lists in place', async () => {
+    const queue = (from: number) =>
+      numbered(3, (id) => pendingRecord({ id, handover_no: from + id }));
+    await signedInHome({ pending: queue(0) });
+    await tab('Pending').click();
+    await expect.element(page.getByText('Handover #1', { exact: true })).toBeVisible();
+    const list = found(document.querySelector('#home-screen .handover-list'));
+    const firstCard = cards()[0].element();
+    const held = deferred();
+    app.server
+      .on(pendingPath, { json: queue(10) })
+      .on(confirmedPath, { json: [], wait: held.promise });
+    await pullToRefresh();
+    await expect.element(spinner()).toBeVisible();
+    expect(cards().filter((card) => card.element().checkVisibility())).toEqual([]);
+    held.resolve();
+    await expect.element(page.getByText('Handover #11', { exact: true })).toBeVisible();
+    expect([list.isConnected, cards()[0].element()]).toEqual([true, firstCard]);
   });
 
   it.each([

@@ -195,10 +195,13 @@ export function HomeScreen() {
           />
         );
       case 'pending':
-        return lists.pending.length === 0 ? (
-          <p className="home-message home-empty">{l10n.t('pendingEmpty')}</p>
-        ) : (
-          <HandoverList records={lists.pending} onOpen={onOpen} />
+        return (
+          <>
+            {lists.pending.length === 0 && (
+              <p className="home-message home-empty">{l10n.t('pendingEmpty')}</p>
+            )}
+            <HandoverList records={lists.pending} onOpen={onOpen} />
+          </>
         );
       case 'history':
         return (
@@ -212,7 +215,9 @@ export function HomeScreen() {
     }
   };
 
-  const body = loading ? (
+  // What stands in for the tab's body while a load runs or after it failed. The tab's body stays
+  // mounted under it, hidden, so that a load's end gives the lists to the one already built.
+  const cover = loading ? (
     <div className="home-loading">
       <IonSpinner
         name="circular"
@@ -230,9 +235,7 @@ export function HomeScreen() {
         {l10n.t('retry')}
       </IonButton>
     </div>
-  ) : (
-    tabBody()
-  );
+  ) : undefined;
 
   const { user } = state;
   return (
@@ -255,7 +258,8 @@ export function HomeScreen() {
         >
           <IonRefresherContent />
         </IonRefresher>
-        {body}
+        {cover}
+        <div hidden={cover !== undefined}>{tabBody()}</div>
       </IonContent>
       {/* A landmark of its own, as everything on the page stands in one. */}
       <nav>
