@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import type { JsonObject } from '../../api/json.ts';
 import { HandoverTile } from './HandoverTile.tsx';
 import { useRowHeights } from './useRowHeights.ts';
@@ -21,11 +21,15 @@ export interface ListSpacing {
 const queueSpacing: ListSpacing = { start: 16, gap: 8 };
 const endMargin = 16;
 
+/** The page's scroll element around the list: Ionic's content scrolls its part named "scroll". */
+const scrollArea = (list: Element | null) =>
+  list?.closest('ion-content')?.shadowRoot?.querySelector<HTMLElement>('[part~="scroll"]') ?? null;
+
 /**
  * A list of handovers (the pending queue, the history's day), built lazily: only the cards in and
  * near the visible part of the page exist, so that a list of thousands scrolls like a short one.
- * It scrolls with the page's own scroll element (Ionic's content), which it finds once mounted,
- * and may sit below other content on that page.
+ * It scrolls with the page's own scroll element (Ionic's content) and may sit below other content
+ * on that page.
  *
  * Rows are keyed by their place in the window, not by their record: as the list scrolls, a row
  * that leaves at one end comes back with the next record's texts, instead of a card being thrown
@@ -42,53 +46,44 @@ export function HandoverList({
   spacing?: ListSpacing;
 }) {
   const list = useRef<HTMLDivElement>(null);
-  const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
   // Where the list starts in the scrolled content: what stands above it scrolls away first.
   const [scrollMargin, setScrollMargin] = useState(0);
-
-  useEffect(() => {
-    let mounted = true;
-    void list.current
-      ?.closest('ion-content')
-      ?.getScrollElement()
-      .then((element) => {
-        if (mounted) setScrollElement(element);
-      });
-    return () => {
-      mounted = false;
-    };
-  }, []);
 
   // The height of a card whose texts take one line each: the cards not laid out yet are taken to
   // be that tall, so that building them as the list scrolls moves nothing.
   const rowHeight = useRef<number>(undefined);
-  // Until the first rows have been laid out, only those on screen are built: they come first.
-  const [laidOut, setLaidOut] = useState(false);
+  // The rows beyond the screen come in the frame after the first rows have been laid out: those on
+  // screen come first.
+  const [buildAhead, setBuildAhead] = useState(false);
 
   const virtualizer = useVirtualizer({
     count: records.length,
-    getScrollElement: () => scrollElement,
+    // Taken up as the first rows are committed, before anything can scroll the page: the
+    // virtualizer would scroll it back to where it stood when it took the element up.
+    getScrollElement: () => scrollArea(list.current),
     estimateSize: () => rowHeight.current ?? estimatedHeight,
-    // Until the page's scroll element is found the window stands in for it, which is at least as
-    // tall: the first cards come with the list's first render, not a frame after it.
+    // Until the list is committed and takes up its scroll element, the window stands in for that,
+    // which is at least as tall: the first cards come with the list's first render.
     initialRect: { width: innerWidth, height: innerHeight },
     scrollMargin,
     paddingStart: spacing.start,
     paddingEnd: endMargin,
     gap: spacing.gap,
-    overscan: laidOut ? overscanRows : 0,
+    overscan: buildAhead ? overscanRows : 0,
   });
 
-  const items = virtualizer.getVirtualItems();
-  useRowHeights(list, virtualizer, rowHeight, items, setLaidOut);
-
-  // Read from the layout once the rows have been laid out: the list may have been built hidden,
+  // Read from the layout whenever rows have been laid out: the list may have been built hidden,
   // under a load's spinner, where it stands nowhere.
-  useLayoutEffect(() => {
-    if (!laidOut || !scrollElement || !list.current) return;
+  const placeList = useCallback(() => {
+    requestAnimationFrame(() => setBuildAhead(true));
+    const area = virtualizer.scrollElement;
+    if (!area || !list.current) return;
     const listTop = list.current.getBoundingClientRect().top;
-    setScrollMargin(listTop - scrollElement.getBoundingClientRect().top + scrollElement.scrollTop);
-  }, [laidOut, scrollElement]);
+    setScrollMargin(listTop - area.getBoundingClientRect().top + area.scrollTop);
+  }, [virtualizer]);
+
+  const items = virtualizer.getVirtualItems();
+  useRowHeights(list, virtualizer, rowHeight, items, placeList);
 
   // A row's key is its record's index plus this offset: minus the first index shown, so that keys
   // stay with places; or, while a card is focused, the offset of the render it was focused in.

@@ -448,6 +448,32 @@ describe('HomeScreen lists', () => {
       await expect.element(page.getByText('Handover #1', { exact: true })).toBeVisible();
     });
 
+    it('keeps the cards apart when the screen narrows and their texts wrap, also further down', async () => {
+      await signedInHome({ pending: queue });
+      await tab('Pending').click();
+      await expect.element(page.getByText('Handover #1', { exact: true })).toBeVisible();
+      const area = await scroller();
+      const scrollTo = async (stop: number) => {
+        area.scrollTop = stop * (area.scrollHeight - area.clientHeight);
+        await frames(2);
+        await expect.poll(faults).toEqual([]);
+      };
+      await scrollTo(0.05);
+      // A resize observer that is not done with a frame reports it as an error of the page.
+      const errors: string[] = [];
+      const onError = (event: ErrorEvent) => errors.push(event.message);
+      addEventListener('error', onError);
+      // Half as wide, as at twice the text size: the titles and the figures take more lines.
+      await page.viewport(206, 915);
+      try {
+        for (const stop of [0.05, 0, 0.5, 0.97, 0.2]) await scrollTo(stop);
+      } finally {
+        await page.viewport(412, 915);
+        removeEventListener('error', onError);
+      }
+      expect(errors).toEqual([]);
+    });
+
     it('keeps a focused card on its handover while the queue scrolls, and opens that one', async () => {
       await signedInHome({ pending: queue });
       await tab('Pending').click();

@@ -14,25 +14,38 @@ import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
  * looked at again only when the height taken for its new record differs from the one it had: it
  * may keep that height, which the observer would not report.
  *
- * Each row carries its record's index as `data-index`. `onLaidOut` hears of every report.
+ * Each row carries its record's index as `data-index`. `onLaidOut` hears of every report, when
+ * the layout is fresh: it reads it at no cost.
  */
 export function useRowHeights(
   list: RefObject<HTMLElement | null>,
   virtualizer: Virtualizer<HTMLElement, Element>,
   rowHeight: { current: number | undefined },
   items: readonly VirtualItem[],
-  onLaidOut: (laidOut: true) => void,
+  onLaidOut: () => void,
 ): void {
   const observer = useRef<ResizeObserver>(null);
   const [watched] = useState(() => new Set<Element>());
   /** Each card's height, to the nearest whole pixel, when the observer last reported it. */
   const [heights] = useState(() => new WeakMap<Element, number>());
   const width = useRef<number>(undefined);
+  // A report can render the list at once (the virtualizer does, when it moves the scroll position
+  // for a row above the view): cards observed during it wait for the next frame, as a card
+  // observed then at the depth of those reported is not reported in that frame but flagged.
+  const reporting = useRef(false);
 
   useLayoutEffect(() => {
     const cards = () =>
       [...(list.current?.children ?? [])].flatMap((row) => row.firstElementChild ?? []);
     const reportSizes = (entries: ResizeObserverEntry[]) => {
+      reporting.current = true;
+      try {
+        takeSizes(entries);
+      } finally {
+        reporting.current = false;
+      }
+    };
+    const takeSizes = (entries: ResizeObserverEntry[]) => {
       const reported: Element[] = [];
       let widthChanged = false;
       for (const entry of entries) {
@@ -48,15 +61,16 @@ export function useRowHeights(
       if (reported.length === 0 || shown.length === 0) return;
       const learn = rowHeight.current === undefined || widthChanged;
       if (learn) {
+        const taken = virtualizer.options.estimateSize(0);
         rowHeight.current = Math.min(...shown.map((card) => heights.get(card) ?? 0));
-        // Heights taken at another width no longer hold.
-        virtualizer.measure();
+        // Heights taken at another width, or for another row height, no longer hold.
+        if (widthChanged || rowHeight.current !== taken) virtualizer.measure();
       }
       for (const card of learn ? shown : reported) {
         const index = Number(card.parentElement?.dataset.index);
         virtualizer.resizeItem(index, heights.get(card) ?? 0);
       }
-      onLaidOut(true);
+      onLaidOut();
     };
     const resizes = new ResizeObserver(reportSizes);
     observer.current = resizes;
@@ -75,18 +89,22 @@ export function useRowHeights(
       watched.delete(card);
     }
     const rows = list.current?.children ?? [];
-    items.forEach((item, place) => {
+    const toObserve = items.flatMap((item, place) => {
       const card = rows[place]?.firstElementChild;
-      if (!card) return;
+      if (!card) return [];
       const height = heights.get(card);
-      if (!watched.has(card)) {
-        watched.add(card);
-        resizes.observe(card);
-      } else if (height !== undefined && height !== item.size) {
-        // Observed anew, it is reported at the next layout whatever its size.
-        resizes.unobserve(card);
-        resizes.observe(card);
-      }
+      if (watched.has(card) && (height === undefined || height === item.size)) return [];
+      watched.add(card);
+      return [card];
     });
+    // Observed anew, a card is reported at the next layout whatever its size.
+    const observe = () => {
+      for (const card of toObserve) {
+        resizes.unobserve(card);
+        if (card.isConnected) resizes.observe(card);
+      }
+    };
+    if (reporting.current) requestAnimationFrame(observe);
+    else observe();
   });
 }
