@@ -10,7 +10,7 @@ import { useRowHeights } from './useRowHeights.ts';
  */
 const estimatedHeight = 67;
 /** Cards kept built beyond each edge of the view, so that a quick scroll shows no gap. */
-const overscanRows = 4;
+const overscanRows = 2;
 
 /** The space above the first card and between cards, in px; 16 px stay below the last. */
 export interface ListSpacing {
