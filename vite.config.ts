@@ -1,4 +1,3 @@
-import react from '@vitejs/plugin-react';
 import { createHash } from 'node:crypto';
 import { readdir, readFile } from 'node:fs/promises';
 import { join, posix, relative, resolve, sep } from 'node:path';
@@ -11,6 +10,20 @@ import {
 } from './src/platform/messagingOptions.ts';
 
 const target = 'chrome114';
+
+/**
+ * The app is written against React's API and rendered by Preact's compatibility layer, which is
+ * a fraction of React DOM's size and starts sooner. Every module that imports React, ours and the
+ * libraries' (Ionic's React components, the virtual list), gets that layer instead, in the build,
+ * the dev server, the tests and the benchmarks alike.
+ */
+const reactOnPreact = [
+  { find: /^react$/, replacement: 'preact/compat' },
+  { find: /^react-dom$/, replacement: 'preact/compat' },
+  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+  { find: /^react\/jsx-runtime$/, replacement: 'preact/compat/jsx-runtime' },
+  { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/compat/jsx-dev-runtime' },
+];
 
 /** Where the browser's messaging core registers the phone and fetches its token. */
 const messagingOrigins = [
@@ -261,7 +274,6 @@ export default defineConfig(({ command, mode }) => {
     plugins: [
       ionicReactTreeShaking(),
       buildTimeModules(),
-      react(),
       lazyChunkAddresses(),
       contentSecurityPolicy(settings.VITE_API_ORIGIN, messaging !== null),
       preloadFirstScreenFonts(),
@@ -270,6 +282,22 @@ export default defineConfig(({ command, mode }) => {
     // The app reads the messaging settings from here, never from `import.meta.env` whole, which
     // would put every VITE_ setting of the build machine into the bundle.
     define: { __MESSAGING_SETTINGS__: JSON.stringify(messagingSettings(settings)) },
+    resolve: { alias: reactOnPreact },
+    // The dev server and the tests bundle the renderer's modules together before the first page
+    // loads: one found later would make Vite reload the page.
+    optimizeDeps: {
+      include: [
+        'preact',
+        'preact/hooks',
+        'preact/compat',
+        'preact/compat/client',
+        'preact/compat/jsx-runtime',
+        'preact/compat/jsx-dev-runtime',
+      ],
+    },
+    // JSX compiles to React's automatic runtime, which the aliases turn into Preact's. React's
+    // own Vite plugin has no place here: its fast refresh drives React DOM, which is not loaded.
+    oxc: { jsx: { runtime: 'automatic' } },
     build: {
       target,
       rolldownOptions: { treeshake: { moduleSideEffects: (id: string) => !definesOnly(id) } },

@@ -22,6 +22,9 @@ function localChromium() {
 export default defineConfig((env) =>
   mergeConfig(viteConfig({ ...env, mode: 'test' }), {
     test: {
+      // A poll waits for what a screen does in its next frames, which come late on a busy
+      // machine: it fails only after 5 s, not the default 1 s.
+      expect: { poll: { timeout: 5000 } },
       projects: [
         {
           extends: true,
@@ -39,7 +42,7 @@ export default defineConfig((env) =>
           // Ionic's component modules are bundled before the first test file runs. One that was
           // found only when a later file imported it made Vite reload the page, and fail the
           // files that were running.
-          optimizeDeps: { include: ['@ionic/core/components/ion-*.js'] },
+          optimizeDeps: { include: ['@ionic/core/components/ion-*.js', 'preact/test-utils'] },
           test: {
             name: 'browser',
             include: ['src/**/*.test.tsx'],

@@ -342,6 +342,15 @@ async function pullToRefresh(page: Page) {
   await page.mouse.up();
 }
 
+/**
+ * Leaves the handover page with Back, and waits until it has gone: until its closing animation
+ * has ended, the page is still the one shown, and a failure that ends then is still its own.
+ */
+async function backToHome(page: Page) {
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+}
+
 const leavings: {
   place: Place;
   leave: (page: Page) => Promise<void>;
@@ -354,13 +363,14 @@ const leavings: {
     leave: async (page) => {
       await page.getByRole('button', { name: 'Show menu' }).click();
       await page.getByRole('button', { name: 'Log Out', exact: true }).click();
+      await expect(signInButton(page)).toBeVisible();
     },
     wait: pastRequestLimit,
     ends: ending.signInScreen,
   },
   {
     place: 'confirm',
-    leave: (page) => page.getByRole('button', { name: 'Back' }).click(),
+    leave: backToHome,
     wait: pastRequestLimit,
     ends: async (page) => {
       await openFirstPending(page);
@@ -369,7 +379,7 @@ const leavings: {
   },
   {
     place: 'pdf',
-    leave: (page) => page.getByRole('button', { name: 'Back' }).click(),
+    leave: backToHome,
     wait: pastDownloadLimit,
     ends: async (page) => {
       await openFirstPending(page);

@@ -10,6 +10,7 @@ import { type DrivenTab, inPage, officerAt, waitLimitMs } from './engines/driven
 import { firefoxBinary, openFirefox } from './engines/firefox.ts';
 import {
   type CardBox,
+  holdPdfsPastTheTap,
   homeLaidOut,
   queueAsFirstDrawn,
   queueTitles,
@@ -67,7 +68,7 @@ async function inBrowser(
 }
 
 for (const engine of engines) {
-  test(`in ${engine.name}: sign in, open a card of the queue, confirm it, switch to Kurdish`, () =>
+  test(`in ${engine.name}: sign in, open a card of the queue and its PDF, confirm it, switch to Kurdish`, () =>
     inBrowser(engine, walkThrough));
 
   test(`in ${engine.name}: the signed-in app arrives although its first downloads fail`, async () => {
@@ -115,6 +116,16 @@ async function walkThrough(tab: DrivenTab) {
   const [, chosen] = (await officer.waitFor('no cards in the queue', queueTitles)) as string[];
   await officer.tap(chosen, '.handover-list-row .handover-tile-title');
   await officer.sees(chosen, '[role="heading"]');
+
+  // A PDF slower than the tap that asked for it: the browser's pop-up blocker refuses the page a
+  // tab by then, and the snack bar's action, a tap of its own, opens it.
+  await tab.evaluate(inPage(holdPdfsPastTheTap));
+  await officer.tap('View PDF');
+  await officer.tap('Open PDF');
+  expect(await tab.takeOpenedTabs(), 'the tabs opened for the PDF').toEqual([
+    expect.stringMatching(/^blob:/),
+  ]);
+
   await officer.tap('Confirm received');
   await officer.sees('Confirm this cash handover as received?');
   await officer.tap('Confirm received');

@@ -1,6 +1,9 @@
-// The start as a new user meets it: the static splash, then the sign-in screen in one step; and
-// the signed-in app, which loads after it, arriving over a network that fails.
-import { expect, type Page, test } from '@playwright/test';
+// The start as a new user meets it: the static splash, then the sign-in screen in one step; as
+// an officer signed in already meets it: the splash, then the home screen in one step; and the
+// signed-in app, which loads apart from the sign-in screen, arriving over a network that fails.
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { sessionKeys } from '../src/state/storedSession.ts';
+import { apiSignIn } from './demo.ts';
 import { signIn } from './officer.ts';
 import { pageErrors } from './stubBackEnd.ts';
 
@@ -47,28 +50,80 @@ async function expectHome(page: Page) {
   await expect(page.locator('.home-column')).toHaveCSS('display', 'flex');
 }
 
-test('the signed-in app arrives although its first downloads fail, before and at sign-in', async ({
+/**
+ * Opens the app as an officer who signed in on an earlier start: the session is in the page's
+ * storage before the app's first script runs.
+ */
+async function startSignedIn(page: Page, request: APIRequestContext) {
+  const { token, user } = await apiSignIn(request);
+  const session = {
+    [sessionKeys.token]: token,
+    [sessionKeys.username]: user.username,
+    [sessionKeys.userId]: String(user.id),
+    ...(user.full_name === null ? {} : { [sessionKeys.fullName]: user.full_name }),
+  };
+  await page.addInitScript((stored) => {
+    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+  }, session);
+  await page.goto('/');
+}
+
+test('a signed-in start goes from the splash to the home screen without a spinner of its own', async ({
   page,
+  request,
 }) => {
-  const errors = pageErrors(page);
-  await dropSignedInDownloads(page, (download) => download <= 2);
-  await signIn(page);
+  // Every screen the page ever holds, however briefly.
+  await page.addInitScript(() => {
+    const seen = new Set<string>();
+    new MutationObserver(() => {
+      if (document.querySelector('.restoring-spinner')) seen.add('spinner');
+      if (document.querySelector('.login-screen')) seen.add('sign-in');
+    }).observe(document, { childList: true, subtree: true });
+    Object.assign(window, { screensSeen: seen });
+  });
+  await startSignedIn(page, request);
   await expectHome(page);
-  await expect(page.getByRole('button', { name: 'Back to start' })).toHaveCount(0);
-  // The download ahead of sign-in failed without an uncaught error.
-  errors.expectNone();
+  const seen = await page.evaluate(() => [
+    ...(window as unknown as { screensSeen: Set<string> }).screensSeen,
+  ]);
+  expect(seen).toEqual([]);
 });
 
-test('"Back to start" downloads the signed-in app afresh once its downloads have failed', async ({
-  page,
-}) => {
-  let offline = true;
-  await dropSignedInDownloads(page, () => offline);
-  await signIn(page);
-  const backToStart = page.getByRole('button', { name: 'Back to start' });
-  // Past the attempts that the app makes by itself, seconds apart.
-  await expect(backToStart).toBeVisible({ timeout: 20_000 });
-  offline = false;
-  await backToStart.click();
-  await expectHome(page);
-});
+/** The two ways into the signed-in app: signing in, and a start with a session stored. */
+const arrivals: {
+  how: string;
+  arrive: (page: Page, request: APIRequestContext) => Promise<void>;
+}[] = [
+  { how: 'at sign-in', arrive: (page) => signIn(page) },
+  { how: 'at a signed-in start', arrive: startSignedIn },
+];
+
+for (const { how, arrive } of arrivals) {
+  test(`the signed-in app arrives ${how} although its first downloads fail`, async ({
+    page,
+    request,
+  }) => {
+    const errors = pageErrors(page);
+    await dropSignedInDownloads(page, (download) => download <= 2);
+    await arrive(page, request);
+    await expectHome(page);
+    await expect(page.getByRole('button', { name: 'Back to start' })).toHaveCount(0);
+    // A download that failed ahead of the screen that needs it throws nothing uncaught.
+    errors.expectNone();
+  });
+
+  test(`"Back to start" downloads the signed-in app afresh once its downloads have failed ${how}`, async ({
+    page,
+    request,
+  }) => {
+    let offline = true;
+    await dropSignedInDownloads(page, () => offline);
+    await arrive(page, request);
+    const backToStart = page.getByRole('button', { name: 'Back to start' });
+    // Past the attempts that the app makes by itself, seconds apart.
+    await expect(backToStart).toBeVisible({ timeout: 20_000 });
+    offline = false;
+    await backToStart.click();
+    await expectHome(page);
+  });
+}

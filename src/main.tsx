@@ -22,7 +22,7 @@ async function main(): Promise<void> {
   keepAppShell(log);
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html has no #root element');
-  startApp(createRoot(root), {
+  await startApp(createRoot(root), {
     apiOrigin: checkApiOrigin(import.meta.env.VITE_API_ORIGIN),
     http: fetchHttpClient,
     openPreferences,

@@ -28,12 +28,31 @@ export interface DrivenTab {
   evaluate(expression: string): Promise<unknown>;
   /** The element that a JavaScript expression in the page resolves to, or null. */
   element(expression: string): Promise<TabElement | null>;
+  /**
+   * The addresses of the tabs that the page opened, once one has come with an address (within
+   * the wait limit; none when none came), and closes them.
+   */
+  takeOpenedTabs(): Promise<string[]>;
   /** Ends the browser and whatever was started for it. */
   close(): Promise<void>;
 }
 
 /** How long one wait in the page may take: generous, for a busy machine. */
 export const waitLimitMs = 30_000;
+
+/**
+ * Asks for the addresses of the other tabs until one of them has one (a tab starts blank, and
+ * none at all may come), within the wait limit.
+ */
+export async function addressedTabs(others: () => Promise<string[]>): Promise<string[]> {
+  const deadline = Date.now() + waitLimitMs;
+  for (;;) {
+    const addresses = await others();
+    if (addresses.some((address) => address !== '' && address !== 'about:blank')) return addresses;
+    if (Date.now() > deadline) return addresses;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
 
 /** The source of a call of `fn` in the page with `args`, which must be JSON (no undefined). */
 export function inPage<Args extends unknown[]>(fn: (...args: Args) => unknown, ...args: Args) {

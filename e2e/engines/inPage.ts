@@ -178,3 +178,22 @@ export const homeLaidOut = () => {
   const column = document.querySelector('.home-column');
   return (column !== null && getComputedStyle(column).display === 'flex') || null;
 };
+
+/**
+ * Holds every answer of a PDF until the browser says that the last tap no longer counts, as a
+ * slow network would: by then a pop-up blocker refuses the page a tab of its own.
+ */
+export function holdPdfsPastTheTap(): true {
+  const fetchNow = window.fetch.bind(window);
+  const tapOver = () =>
+    new Promise<void>((resolve) => {
+      const check = () => (navigator.userActivation.isActive ? setTimeout(check, 100) : resolve());
+      check();
+    });
+  window.fetch = async (...request) => {
+    const response = await fetchNow(...request);
+    if (new URL(response.url).pathname.endsWith('/pdf')) await tapOver();
+    return response;
+  };
+  return true;
+}

@@ -4,7 +4,7 @@
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { freePort } from '../freePort.ts';
-import type { DrivenTab, TabElement } from './drivenTab.ts';
+import { addressedTabs, type DrivenTab, type TabElement } from './drivenTab.ts';
 
 export const webKitBinaries = ['WebKitWebDriver', 'xvfb-run'];
 
@@ -99,6 +99,20 @@ export async function openWebKitGtk(): Promise<DrivenTab> {
         type: async (text) => void (await command('POST', `${path}/value`, { text })),
       };
     };
+    const ownWindow = (await command('GET', '/window')) as string;
+    const otherWindows = async () =>
+      ((await command('GET', '/window/handles')) as string[]).filter(
+        (handle) => handle !== ownWindow,
+      );
+    /** Steps into the window `handle` for `work`, and back into the tab's own. */
+    const inWindow = async <T>(handle: string, work: () => Promise<T>): Promise<T> => {
+      await command('POST', '/window', { handle });
+      try {
+        return await work();
+      } finally {
+        await command('POST', '/window', { handle: ownWindow });
+      }
+    };
     return {
       engine: `WebKitGTK ${capabilities.browserVersion} (${capabilities.browserName})`,
       open: async (url) => void (await command('POST', '/url', { url })),
@@ -106,6 +120,18 @@ export async function openWebKitGtk(): Promise<DrivenTab> {
       async element(expression) {
         const value = (await evaluate(expression)) as WebElement | null;
         return value && elementOf(value);
+      },
+      async takeOpenedTabs() {
+        const addresses = await addressedTabs(async () => {
+          const handles = await otherWindows();
+          return Promise.all(
+            handles.map((handle) => inWindow(handle, () => command('GET', '/url'))),
+          ) as Promise<string[]>;
+        });
+        for (const handle of await otherWindows()) {
+          await inWindow(handle, () => command('DELETE', '/window'));
+        }
+        return addresses;
       },
       async close() {
         await command('DELETE', '').finally(stopDriver);

@@ -5,6 +5,7 @@ import {
   isWellFormed,
   jsonDocument,
   jsonString,
+  propertyTimeLimit,
   type JsonDocument,
 } from '../testing/jsonArbitraries.ts';
 import { ApiClient } from './apiClient.ts';
@@ -95,9 +96,6 @@ const body = fc.oneof(
       .map(([depth, closed]) => utf8('['.repeat(depth) + (closed ? ']'.repeat(depth) : ''))),
   },
 );
-
-/** Thousands of inputs take seconds, longer on a busy machine; that is no failure. */
-const propertyTimeLimit = 60_000;
 
 /** An object whose "error" member holds a text, mostly, or any other value. */
 const errorMember = fc.oneof(jsonString, jsonDocument).map((member): JsonDocument => ({
@@ -202,6 +200,30 @@ describe('ApiClient.handle, for any status, header set and body bytes', () => {
             expect(() => client.handle(answer)).toThrow(new ApiException(expected));
           },
         ),
+        { numRuns: 3000 },
+      );
+    },
+    propertyTimeLimit,
+  );
+});
+
+describe('ApiClient.check, for any status, header set and body bytes', () => {
+  it(
+    'ends as get ends, but gives no value',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(status, headers, body, async (code, headerSet, bytes) => {
+          const answer = response(code, headerSet, bytes);
+          const client = new ApiClient('https://api.test', () => Promise.resolve(answer));
+          const outcome = (request: Promise<unknown>) =>
+            request.then(
+              () => 'success',
+              (error: unknown) => error,
+            );
+          expect(await outcome(client.check('/api/x'))).toStrictEqual(
+            await outcome(client.get('/api/x')),
+          );
+        }),
         { numRuns: 3000 },
       );
     },

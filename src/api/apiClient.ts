@@ -3,6 +3,7 @@ import { bodyText } from './bodyText.ts';
 import { defaultLanguage } from '../l10n/appLocalizations.ts';
 import { ApiException, FormatError } from './errors.ts';
 import { isJsonObject, writeJson, type JsonObject, type JsonValue } from './json.ts';
+import { isJson } from './jsonCheck.ts';
 import { readJson } from './jsonReader.ts';
 
 /** How long a request may take, answer and body included, before it counts as a lost connection. */
@@ -13,6 +14,7 @@ const downloadTimeLimitMs = 120_000;
 const sessionExpired = () => new ApiException('errorSessionExpired');
 const requestFailed = (status: number) => new ApiException(`errorRequestFailed:${status}`);
 const isSuccess = (status: number) => status >= 200 && status <= 299;
+const notJson = () => new FormatError('the answer is not JSON');
 
 /** Only JSON's white space, or nothing: a body that holds no value, such as a lone line break. */
 const blank = /^[\t\n\r ]*$/;
@@ -65,6 +67,15 @@ export class ApiClient {
     return this.handle(await this.send('PUT', path, writeJson(body)));
   }
 
+  /**
+   * A GET whose answer is not used: it fails as `get` would, but the body of a success is only
+   * checked to be JSON or blank, never read into values.
+   */
+  async check(path: string): Promise<void> {
+    const text = this.successText(await this.send('GET', path));
+    if (!blank.test(text) && !isJson(text)) throw notJson();
+  }
+
   /** The raw body of a successful answer; the body of any other answer is never read. */
   async getBytes(path: string): Promise<Uint8Array> {
     const response = await this.send('GET', path, undefined, downloadTimeLimitMs);
@@ -74,18 +85,26 @@ export class ApiClient {
   }
 
   /**
-   * Decodes an answer and maps its status. A body that is not valid text in its charset throws
-   * `FormatError` whatever the status. A success must hold JSON or nothing: anything else (a
+   * Decodes an answer and maps its status. A success must hold JSON or nothing: anything else (a
    * Wi-Fi sign-in page, a proxy's own page) did not come from the back end, so the request may
-   * never have reached it. Any other answer is mapped by its status when its body is not JSON.
+   * never have reached it.
    */
   handle(response: HttpResponse): JsonValue {
-    const value = readBody(bodyText(response.body, response.header('Content-Type')));
-    if (isSuccess(response.status)) {
-      if (value === undefined) throw new FormatError('the answer is not JSON');
-      return value;
-    }
+    const value = readBody(this.successText(response));
+    if (value === undefined) throw notJson();
+    return value;
+  }
+
+  /**
+   * The text of a successful answer. A body that is not valid text in its charset throws
+   * `FormatError` whatever the status; any other answer throws the `ApiException` of its status,
+   * with the server's "error" text when its body is JSON that holds one.
+   */
+  private successText(response: HttpResponse): string {
+    const text = bodyText(response.body, response.header('Content-Type'));
+    if (isSuccess(response.status)) return text;
     if (response.status === 401) throw sessionExpired();
+    const value = readBody(text);
     const error = isJsonObject(value) ? value.get('error') : undefined;
     throw typeof error === 'string' ? new ApiException(error) : requestFailed(response.status);
   }

@@ -154,6 +154,27 @@ describe('language and direction', () => {
     expect(document.title).toBe('RAVIK CASHIER');
   });
 
+  it.each([
+    [['ckb-IQ'], 'en', 'Sign In'],
+    [['en-US'], 'ckb', 'چوونە ژوورەوە'],
+  ])(
+    'on a device in %j with %s stored, paints the sign-in screen in %j from its first frame',
+    async (languages, stored, button) => {
+      const shown = new Set<string | null>();
+      let watching = true;
+      const watchFrame = () => {
+        const signIn = document.querySelector('.filled-button');
+        if (signIn) shown.add(signIn.textContent);
+        if (watching) requestAnimationFrame(watchFrame);
+      };
+      requestAnimationFrame(watchFrame);
+      app = renderApp({ languages, preferences: { cashier_locale: stored } });
+      await expect.element(page.getByRole('button', { name: button })).toBeVisible();
+      watching = false;
+      expect([...shown]).toEqual([button]);
+    },
+  );
+
   it('follows a change of the device languages while none is chosen', async () => {
     app = renderApp({ languages: ['en-US'] });
     await expect.element(signInButton()).toBeVisible();

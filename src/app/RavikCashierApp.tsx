@@ -1,7 +1,8 @@
-import { useEffect, useLayoutEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { LocalizationScope } from '../l10n/localizationScope.tsx';
 import { useAppState } from '../state/AppStateProvider.tsx';
 import { useDeviceLanguages } from './deviceLanguages.ts';
+import type { HeadStart } from './headStart.ts';
 import { RecoveryBoundary } from './RecoveryBoundary.tsx';
 import { resolveLanguage, textDirection } from './resolveLanguage.ts';
 import { StartupGate } from './StartupGate.tsx';
@@ -11,8 +12,12 @@ import './RavikCashierApp.css';
 /** The app's name as the system shows it, in every language. */
 const appTitle = 'RAVIK CASHIER';
 
-/** The root: language, direction and the start-up gate, re-rendered after every session change. */
-export function RavikCashierApp() {
+/**
+ * The root: language, direction and the start-up gate, re-rendered after every session change.
+ * `headStart` is what the app's start made ready before it, for the first screens only: a new
+ * start from the recovery page restores the session again.
+ */
+export function RavikCashierApp({ headStart }: { headStart?: HeadStart }) {
   const state = useAppState();
   const language = resolveLanguage(state.locale, useDeviceLanguages());
 
@@ -23,8 +28,10 @@ export function RavikCashierApp() {
     document.documentElement.dir = textDirection(language);
   }, [language]);
 
-  // The static splash of index.html covers the time before the first page.
-  useEffect(() => {
+  // The static splash of index.html covers the time before the first page, and goes in the
+  // commit that shows that page, before the browser paints: the page's first frame shows it, and
+  // what waits for that frame (messaging's set-up) comes after it.
+  useLayoutEffect(() => {
     document.title = appTitle;
     document.getElementById('splash')?.remove();
   }, []);
@@ -34,7 +41,7 @@ export function RavikCashierApp() {
       <ThemeStyle />
       <LocalizationScope language={language}>
         <RecoveryBoundary>
-          <StartupGate />
+          {(afresh) => <StartupGate headStart={afresh ? undefined : headStart} />}
         </RecoveryBoundary>
       </LocalizationScope>
     </>

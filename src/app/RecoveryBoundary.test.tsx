@@ -68,9 +68,7 @@ describe('RecoveryBoundary', () => {
     mount(
       <ScreenServicesProvider services={services}>
         <LocalizationScope language="ckb">
-          <RecoveryBoundary>
-            <PageStack root={() => <Root />} />
-          </RecoveryBoundary>
+          <RecoveryBoundary>{() => <PageStack root={() => <Root />} />}</RecoveryBoundary>
         </LocalizationScope>
       </ScreenServicesProvider>,
     );

@@ -7,14 +7,15 @@ import './RecoveryBoundary.css';
 /**
  * Catches an error thrown while the screens render, which would otherwise leave a blank page:
  * the screens give way to a recovery page whose button starts them afresh, from the start-up
- * gate, as a new start would (the session in storage decides what follows).
+ * gate, as a new start would (the session in storage decides what follows). `children` makes the
+ * screens, told whether they are such a new start.
  */
-export function RecoveryBoundary({ children }: { children: ReactNode }) {
+export function RecoveryBoundary({ children }: { children: (afresh: boolean) => ReactNode }) {
   // A new key gives a new boundary, and with it new screens with none of the old state.
   const [start, setStart] = useState(0);
   return (
     <Boundary key={start} restart={() => setStart((count) => count + 1)}>
-      {children}
+      {children(start > 0)}
     </Boundary>
   );
 }

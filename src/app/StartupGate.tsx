@@ -1,32 +1,29 @@
 import { Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
+import { FirstLoadProvider, type FirstLoad } from '../screens/home/firstLoad.tsx';
 import { LoginScreen } from '../screens/login/LoginScreen.tsx';
 import { useAppState, useAppStateReader } from '../state/AppStateProvider.tsx';
 import { useScreenServices } from '../ui/screenServices.tsx';
-import { chunkImport, retryingLazy } from './loadWithRetry.ts';
+import type { HeadStart } from './headStart.ts';
+import { signedInApp } from './loadSignedInApp.ts';
 import './StartupGate.css';
 
-// The signed-in app (the component library, the page stack, the home screen and all it opens)
-// loads apart from the sign-in screen, which needs none of it. The load starts once the first
-// screen has been painted, so it takes nothing from that screen and is usually there before the
-// stored session is checked or anyone has signed in. A download that fails is tried again.
-const importSignedInApp = chunkImport(
-  () => import('./SignedInApp.tsx'),
-  import.meta.resolve('./SignedInApp.tsx'),
-);
-const signedInApp = retryingLazy((attempt) =>
-  importSignedInApp(attempt).then((module) => module.SignedInApp),
-);
-
-/** Restores the stored session once, showing a spinner until that ends, then the right screen. */
-export function StartupGate() {
+/**
+ * Shows the sign-in screen or the signed-in app, as the session decides, once the stored session
+ * has been restored. The app's start restores it before the first screen and hands the gate its
+ * head start, so that the gate's first frame is the screen that follows the splash; a gate
+ * without one (a new start from the recovery page) restores the session itself, with a spinner
+ * until that ends.
+ */
+export function StartupGate({ headStart }: { headStart: HeadStart | undefined }) {
   const state = useAppStateReader();
   const restore = useRef<Promise<void>>(undefined);
-  const [ready, setReady] = useState(false);
+  const [ready, setReady] = useState(headStart !== undefined);
 
   // Started before the first paint: with nothing stored the restore ends in this same task, and
   // the sign-in screen replaces the spinner before the spinner is ever painted.
   useLayoutEffect(() => {
+    if (headStart) return;
     restore.current ??= state.restoreSession();
     // The restore can outlive the gate: only a gate that is still shown takes note of its end.
     let shown = true;
@@ -37,13 +34,13 @@ export function StartupGate() {
     return () => {
       shown = false;
     };
-  }, [state]);
+  }, [state, headStart]);
 
   useEffect(() => {
     // A frame, then a task: the first screen has been painted by then.
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(signedInApp.preload);
+      timer = setTimeout(() => void signedInApp.preload());
     });
     return () => {
       cancelAnimationFrame(frame);
@@ -51,28 +48,39 @@ export function StartupGate() {
     };
   }, []);
 
-  return ready ? <SessionScreen /> : <RestoringPage />;
+  return ready ? <SessionScreen firstLoad={headStart?.firstLoad} /> : <RestoringPage />;
 }
 
-function SessionScreen() {
+function SessionScreen({ firstLoad }: { firstLoad: FirstLoad | undefined }) {
   const state = useAppState();
-  // One for each start: after the recovery page's new start, a load that failed is tried afresh.
-  const [SignedInApp] = useState(signedInApp.current);
   if (!state.user || !state.api.token) return <SignInPage />;
+  return <SignedInScreens firstLoad={firstLoad} />;
+}
+
+/** The signed-in app, over the home screen's first load when the start has made one. */
+function SignedInScreens({ firstLoad }: { firstLoad: FirstLoad | undefined }) {
+  // Chosen as the officer's session begins, and kept for it. Once downloaded, the app itself,
+  // which shows at once; until then a lazy one, whose download the spinner covers. After the
+  // recovery page's new start, a download that failed is tried afresh.
+  const [SignedInApp] = useState(signedInApp.current);
   return (
-    <Suspense fallback={<RestoringPage />}>
-      <SignedInApp />
-    </Suspense>
+    <FirstLoadProvider value={firstLoad}>
+      <Suspense fallback={<RestoringPage />}>
+        <SignedInApp />
+      </Suspense>
+    </FirstLoadProvider>
   );
 }
 
 /**
  * Until the signed-in page stack takes the back button over, the app has one page: Android's
- * back button leaves the app, as it does on the stack's first page.
+ * back button leaves the app, as it does on the stack's first page. Taken in the commit that
+ * shows the page: a passive effect runs only after the next frame, and a press before it would
+ * do nothing.
  */
 function useBackLeavesApp() {
   const { lifecycle } = useScreenServices();
-  useEffect(() => lifecycle.onBackButton(() => void lifecycle.leave()), [lifecycle]);
+  useLayoutEffect(() => lifecycle.onBackButton(() => void lifecycle.leave()), [lifecycle]);
 }
 
 function SignInPage() {

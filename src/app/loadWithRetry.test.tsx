@@ -31,9 +31,7 @@ function show(screen: ReturnType<typeof retryingLazy>) {
   }
   mount(
     <LocalizationScope language="en">
-      <RecoveryBoundary>
-        <Gate />
-      </RecoveryBoundary>
+      <RecoveryBoundary>{() => <Gate />}</RecoveryBoundary>
     </LocalizationScope>,
   );
 }
@@ -45,7 +43,7 @@ describe('a lazily loaded screen', () => {
   it('is downloaded again after a pause when a download fails, once for the preload and the render', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { attempts, screen } = downloads(1);
-    screen.preload();
+    void screen.preload();
     show(screen);
     await vi.advanceTimersByTimeAsync(499);
     expect(attempts).toEqual([0]);
@@ -72,6 +70,23 @@ describe('a lazily loaded screen', () => {
     expect(attempts).toEqual([0, 1, 2, 3, 4]);
   });
 
+  it('shows at once, never its fallback, once its download has ended', async () => {
+    const { attempts, screen } = downloads(0);
+    await screen.preload();
+    const fallbacks: string[] = [];
+    const watch = new MutationObserver(() => {
+      if (document.body.textContent?.includes('Loading')) fallbacks.push('Loading');
+    });
+    watch.observe(document.body, { childList: true, subtree: true, characterData: true });
+    try {
+      show(screen);
+      await expect.element(signedIn()).toBeVisible();
+    } finally {
+      watch.disconnect();
+    }
+    expect([fallbacks, attempts]).toEqual([[], [0]]);
+  });
+
   it('leaves a preload that failed to the first render, which downloads it afresh', async () => {
     const rejections: unknown[] = [];
     const noteRejection = (event: PromiseRejectionEvent) => rejections.push(event.reason);
@@ -79,7 +94,7 @@ describe('a lazily loaded screen', () => {
     try {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       const { attempts, screen } = downloads(4);
-      screen.preload();
+      void screen.preload();
       await vi.advanceTimersByTimeAsync(5000);
       expect(attempts).toEqual([0, 1, 2, 3]);
 

@@ -60,12 +60,15 @@ export function chunkImport<Module>(load: () => Promise<Module>, url: string) {
  * A component loaded with `load` (through `loadWithRetry`) when it is first rendered. React's
  * lazy component keeps its first outcome for good; here, once its load has failed, `current()`
  * gives a new one, which loads afresh when rendered: a screen that asks for it on mount, as after
- * the recovery page's new start, tries again rather than meet the same failure.
+ * the recovery page's new start, tries again rather than meet the same failure. Once loaded,
+ * `current()` gives the component itself: a lazy one suspends on its first render even when its
+ * code is there, and a screen shown after the load ends shows at once, not after its fallback.
  */
 export function retryingLazy<Props extends object>(
   load: (attempt: number) => Promise<ComponentType<Props>>,
 ) {
-  const loadComponent = loadWithRetry(load);
+  let loaded: ComponentType<Props> | undefined;
+  const loadComponent = loadWithRetry(async (attempt) => (loaded = await load(attempt)));
   const newLazy = () => {
     const entry = {
       failed: false,
@@ -83,11 +86,18 @@ export function retryingLazy<Props extends object>(
   };
   let latest = newLazy();
   return {
-    /** Starts the load ahead of the first render; a failure is the render's to show. */
-    preload(): void {
-      loadComponent().catch(() => {});
+    /**
+     * Starts the load ahead of the first render, and ends when the load has ended; a failure is
+     * the render's to show.
+     */
+    preload(): Promise<void> {
+      return loadComponent().then(
+        () => {},
+        () => {},
+      );
     },
-    current() {
+    current(): ComponentType<Props> {
+      if (loaded) return loaded;
       if (latest.failed) latest = newLazy();
       return latest.Component;
     },

@@ -54,8 +54,8 @@ describe('AppLocalizations.t', () => {
     expect(en.t(chain, backward)).toBe(`{${second}}`);
   });
 
-  it('holds the same 49 keys, in the same order, in both languages', () => {
-    expect(Object.keys(strings.en)).toHaveLength(49);
+  it('holds the same 51 keys, in the same order, in both languages', () => {
+    expect(Object.keys(strings.en)).toHaveLength(51);
     expect(Object.keys(strings.ckb)).toEqual(Object.keys(strings.en));
   });
 

@@ -52,15 +52,18 @@ describe('capacitorFiles', () => {
 
   it('opens the file in the viewer by its path alone, leaving the type to the system', async () => {
     const { plugins, asked } = fakePlugins();
-    await capacitorFiles(plugins).openFile(`${cacheUri}/cash-handover-17.pdf`);
-    expect(asked.opened).toEqual([{ path: `${cacheUri}/cash-handover-17.pdf` }]);
+    const opening = await capacitorFiles(plugins).openFile(`${cacheUri}/cash-handover-17.pdf`);
+    expect([opening, asked.opened]).toEqual([
+      'opened',
+      [{ path: `${cacheUri}/cash-handover-17.pdf` }],
+    ]);
   });
 
   it('counts a phone without a viewer for the file as opened, and other failures as failures', async () => {
     const path = `${cacheUri}/cash-handover-17.pdf`;
     await expect(
       capacitorFiles(fakePlugins(new Error('File cannot be opened.')).plugins).openFile(path),
-    ).resolves.toBeUndefined();
+    ).resolves.toBe('opened');
     await expect(
       capacitorFiles(fakePlugins(new Error('File does not exist.')).plugins).openFile(path),
     ).rejects.toThrow('File does not exist.');

@@ -33,6 +33,8 @@ export function capacitorFiles({ filesystem, opener }: FilePlugins): Files {
         // A phone without a viewer for the file is an outcome, not a failure: nothing opens.
         if (!(error instanceof Error && error.message === noViewer)) throw error;
       }
+      // The system's chooser needs no tap of its own, however long the download took.
+      return 'opened';
     },
   };
 }

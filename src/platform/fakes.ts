@@ -2,7 +2,7 @@
 // test decide every answer; nothing in the app's own modules is faked.
 import type { AppLifecycle } from './appLifecycle.ts';
 import type { DebugLog } from './debugLog.ts';
-import type { Files } from './files.ts';
+import type { FileOpening, Files } from './files.ts';
 import type { HttpClient, HttpRequest, HttpResponse } from './http.ts';
 import type { Messaging, MessagingInstance, Subscription } from './messaging.ts';
 import type { OpenPreferenceStore, PreferenceStore } from './preferences.ts';
@@ -252,17 +252,45 @@ function stubResponse(answer: StubAnswer): HttpResponse {
   };
 }
 
-/** Files kept in memory; `opened` lists the paths handed to the viewer. */
+/** Whether a tap is being answered: from a trusted click until the event loop's next task. */
+let tapInHand = false;
+let tapsWatched = false;
+
+function watchTaps() {
+  if (tapsWatched) return;
+  tapsWatched = true;
+  window.addEventListener(
+    'click',
+    (event) => {
+      if (!event.isTrusted) return;
+      tapInHand = true;
+      setTimeout(() => (tapInHand = false));
+    },
+    { capture: true },
+  );
+}
+
+/**
+ * Files kept in memory; `opened` lists the paths handed to the viewer. With `tapsOnly`, the viewer
+ * opens as a browser's pop-up blocker lets it, only in answer to a tap: a call that comes a task
+ * or more after the last tap (at the end of a download, say) opens nothing and asks for a tap.
+ */
 export class FakeFiles implements Files {
   readonly written = new Map<string, Uint8Array>();
   readonly opened: string[] = [];
+  tapsOnly = false;
+  constructor() {
+    if (typeof window !== 'undefined') watchTaps();
+  }
   async temporaryDirectory(): Promise<string> {
     return '/app-cache';
   }
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {
     this.written.set(path, bytes.slice());
   }
-  async openFile(path: string): Promise<void> {
+  async openFile(path: string): Promise<FileOpening> {
+    if (this.tapsOnly && !tapInHand) return 'needsTap';
     this.opened.push(path);
+    return 'opened';
   }
 }

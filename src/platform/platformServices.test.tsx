@@ -31,6 +31,11 @@ describe('platformServices in the browser', () => {
   });
 
   it('opens PDFs in the browser, from a blob: URL', async () => {
+    // As at a tap: browsers open a tab only shortly after one.
+    vi.spyOn(navigator, 'userActivation', 'get').mockReturnValue({
+      isActive: true,
+      hasBeenActive: true,
+    });
     const opened: string[] = [];
     vi.spyOn(window, 'open').mockImplementation((url) => {
       opened.push(String(url));

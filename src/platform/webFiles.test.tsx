@@ -9,22 +9,27 @@ afterEach(() => {
   cleanups.splice(0).forEach((cleanup) => cleanup());
 });
 
-/** What the browser was asked to open, by window.open or, when that is refused, by a link. */
-function watchOpening(popUpsAllowed: boolean) {
-  const opened: { url: string; target: string; by: string }[] = [];
-  vi.spyOn(window, 'open').mockImplementation((url, target) => {
-    if (!popUpsAllowed) return null;
-    opened.push({ url: String(url), target: target ?? '', by: 'window.open' });
+/**
+ * What the browser was asked to open, and whether it let the page open it: a browser that gives
+ * pages a tab only shortly after a tap, with that tap still counting (`tapCounts`) or not, and
+ * its pop-up blocker letting window.open through or not.
+ */
+function watchOpening({ tapCounts = true, popUpsAllowed = true } = {}) {
+  const opened: { url: string; target: string }[] = [];
+  const refused: string[] = [];
+  vi.spyOn(navigator, 'userActivation', 'get').mockReturnValue({
+    isActive: tapCounts,
+    hasBeenActive: true,
+  });
+  const open = vi.spyOn(window, 'open').mockImplementation((url, target) => {
+    if (!popUpsAllowed) {
+      refused.push(String(url));
+      return null;
+    }
+    opened.push({ url: String(url), target: target ?? '' });
     return window;
   });
-  const onClick = (event: MouseEvent) => {
-    if (!(event.target instanceof HTMLAnchorElement)) return;
-    event.preventDefault();
-    opened.push({ url: event.target.href, target: event.target.target, by: 'link' });
-  };
-  document.addEventListener('click', onClick, { capture: true });
-  cleanups.push(() => document.removeEventListener('click', onClick, { capture: true }));
-  return opened;
+  return { opened, refused, open };
 }
 
 async function contentsOf(url: string) {
@@ -33,28 +38,39 @@ async function contentsOf(url: string) {
 }
 
 describe('WebFiles', () => {
-  it.each([
-    [true, 'window.open'],
-    [false, 'link'],
-  ])(
-    'opens a written PDF as a blob: URL in a new tab (pop-ups allowed: %s)',
-    async (allowed, by) => {
-      const opened = watchOpening(allowed);
-      const files = new WebFiles();
-      const path = `${await files.temporaryDirectory()}/cash-handover-17.pdf`;
-      expect(path).toBe('/cache/cash-handover-17.pdf');
-      await files.writeFile(path, pdf());
-      await files.openFile(path);
-      expect(opened).toEqual([{ url: expect.stringMatching(/^blob:/), target: '_blank', by }]);
-      expect(await contentsOf(opened[0].url)).toEqual({
-        type: 'application/pdf',
-        text: '%PDF-1.7 handover 17',
-      });
-    },
-  );
+  it('opens a written PDF as a blob: URL in a new tab, while the tap that asked counts', async () => {
+    const { opened } = watchOpening();
+    const files = new WebFiles();
+    const path = `${await files.temporaryDirectory()}/cash-handover-17.pdf`;
+    expect(path).toBe('/cache/cash-handover-17.pdf');
+    await files.writeFile(path, pdf());
+    expect(await files.openFile(path)).toBe('opened');
+    expect(opened).toEqual([{ url: expect.stringMatching(/^blob:/), target: '_blank' }]);
+    expect(await contentsOf(opened[0].url)).toEqual({
+      type: 'application/pdf',
+      text: '%PDF-1.7 handover 17',
+    });
+  });
+
+  it('asks for a tap when the pop-up blocker refuses the tab, and keeps no URL of it', async () => {
+    const { refused } = watchOpening({ popUpsAllowed: false });
+    const files = new WebFiles();
+    await files.writeFile('/cache/a.pdf', pdf());
+    expect(await files.openFile('/cache/a.pdf')).toBe('needsTap');
+    expect(refused).toEqual([expect.stringMatching(/^blob:/)]);
+    await expect(fetch(refused[0])).rejects.toThrow();
+  });
+
+  it('asks for a tap without trying the tab once the browser says the tap is over', async () => {
+    const { open } = watchOpening({ tapCounts: false });
+    const files = new WebFiles();
+    await files.writeFile('/cache/a.pdf', pdf());
+    expect(await files.openFile('/cache/a.pdf')).toBe('needsTap');
+    expect(open).not.toHaveBeenCalled();
+  });
 
   it('keeps a copy of the bytes, and a second write to the same path replaces the first', async () => {
-    const opened = watchOpening(true);
+    const { opened } = watchOpening();
     const files = new WebFiles();
     const first = pdf();
     await files.writeFile('/cache/a.pdf', first);
@@ -70,7 +86,7 @@ describe('WebFiles', () => {
   it('lets go of the blob: URL a minute after opening it', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     cleanups.push(() => vi.useRealTimers());
-    const opened = watchOpening(true);
+    const { opened } = watchOpening();
     const files = new WebFiles();
     await files.writeFile('/cache/a.pdf', pdf());
     await files.openFile('/cache/a.pdf');
@@ -81,7 +97,7 @@ describe('WebFiles', () => {
   });
 
   it('fails to open a file that was never written', async () => {
-    watchOpening(true);
+    watchOpening();
     await expect(new WebFiles().openFile('/cache/missing.pdf')).rejects.toThrow(
       'No such file: /cache/missing.pdf',
     );

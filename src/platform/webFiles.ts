@@ -1,4 +1,4 @@
-import type { Files } from './files.ts';
+import type { FileOpening, Files } from './files.ts';
 
 /** How long an opened file's blob: URL stays valid: long enough for the viewer to load it. */
 const openUrlLifetime = 60_000;
@@ -19,31 +19,27 @@ export class WebFiles implements Files {
     this.files.set(path, bytes.slice());
   }
 
-  async openFile(path: string): Promise<void> {
+  async openFile(path: string): Promise<FileOpening> {
     const bytes = this.files.get(path);
     if (!bytes) throw new Error(`No such file: ${path}`);
+    // A pop-up blocker lets a page open a tab only shortly after a tap (WebKit for about a second,
+    // Chromium and Firefox for five), and refuses it after a slower download: window.open then
+    // gives null, and a link's click is refused alike. Where the browser tells that the tap is
+    // over, asking is skipped, which spares the officer the browser's own "pop-up blocked" bar.
+    if (navigator.userActivation?.isActive === false) return 'needsTap';
     const url = URL.createObjectURL(new Blob([bytes], { type: typeOf(path) }));
+    if (!window.open(url, '_blank')) {
+      URL.revokeObjectURL(url);
+      return 'needsTap';
+    }
     // Revoking at once would leave the new tab with nothing to load.
     setTimeout(() => URL.revokeObjectURL(url), openUrlLifetime);
-    // After a download the tap that asked for the file may count as too old for window.open, which
-    // then returns null as a blocked pop-up; a link's click is the other way in. Should that be
-    // refused too, nothing opens, as with a phone that has no viewer for the file.
-    if (!window.open(url, '_blank')) followLink(url);
+    return 'opened';
   }
 }
 
 function typeOf(path: string): string {
   return path.toLowerCase().endsWith('.pdf') ? 'application/pdf' : 'application/octet-stream';
-}
-
-function followLink(url: string): void {
-  const link = document.createElement('a');
-  link.href = url;
-  link.target = '_blank';
-  link.rel = 'noopener';
-  document.body.append(link);
-  link.click();
-  link.remove();
 }
 
 export const webFiles: Files = new WebFiles();

@@ -1,7 +1,7 @@
-import { act, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { expect, it } from 'vitest';
 import { appStateOverFakes } from '../testing/appStateOverFakes.ts';
-import { mount } from '../testing/mount.tsx';
+import { act, mount } from '../testing/mount.tsx';
 import { AppStateProvider, useAppState, useAppStateReader } from './AppStateProvider.tsx';
 
 Object.assign(globalThis, { IS_REACT_ACT_ENVIRONMENT: true });

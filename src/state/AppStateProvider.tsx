@@ -1,4 +1,4 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useLayoutEffect, useState, type ReactNode } from 'react';
 import type { AppState } from './appState.ts';
 
 const AppStateContext = createContext<AppState | undefined>(undefined);
@@ -15,9 +15,20 @@ export function useAppStateReader(): AppState {
   return state;
 }
 
-/** The `AppState`, re-rendering the component after every notification. */
+/**
+ * The `AppState`, re-rendering the component after every notification. It listens from the
+ * commit that first shows the component, not from a passive effect as `useSyncExternalStore`
+ * does on Preact: that one runs after the next frame, and the session restored at start
+ * notifies sooner, so that its first frame would show the state of before (the device's
+ * language rather than the one stored).
+ */
 export function useAppState(): AppState {
   const state = useAppStateReader();
-  useSyncExternalStore(state.subscribe, () => state.version);
+  const [, setVersion] = useState(state.version);
+  useLayoutEffect(() => {
+    const seen = () => setVersion(state.version);
+    seen();
+    return state.subscribe(seen);
+  }, [state]);
   return state;
 }

@@ -153,6 +153,11 @@ describe('restoreSession', () => {
     ['an expired session', () => ({ status: 401 })],
     ['a server error', () => ({ status: 500, json: { error: 'down' } })],
     ['no network', () => ({ wait: Promise.reject(new TypeError('Failed to fetch')) })],
+    [
+      'a Wi-Fi sign-in page',
+      () => ({ text: '<!doctype html><p>Wi-Fi</p>', contentType: 'text/html' }),
+    ],
+    ['a list cut short', () => ({ text: '[{"id":1},{"id"', contentType: 'application/json' })],
   ])('after %s signs out, keeps the language and notifies twice', async (_, answer) => {
     const t = setup({ ...storedSession, cashier_locale: 'ckb' });
     t.server.on(validation, answer);

@@ -103,7 +103,8 @@ export class AppState {
       this.api.token = stored.token;
       this.currentUser = stored.user;
       try {
-        await this.api.get(backendPaths.handovers('pending'));
+        // The answer, which may be a long list, is not used: it is only checked to be JSON.
+        await this.api.check(backendPaths.handovers('pending'));
         void this.ensurePushRegistered();
       } catch {
         // Whatever the cause, an offline start included, the stored session is not trusted.

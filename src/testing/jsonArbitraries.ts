@@ -5,6 +5,9 @@
 import fc from 'fast-check';
 import type { JsonValue } from '../api/json.ts';
 
+/** Thousands of inputs take seconds, longer on a busy machine; that is no failure. */
+export const propertyTimeLimit = 60_000;
+
 export interface JsonDocument {
   text: string;
   value: JsonValue;

@@ -1,7 +1,15 @@
 // Renders a piece of the app into the page for a component test, and takes it away again when
 // the test ends (browserSetup.ts unmounts whatever a test left mounted).
-import { act, type ReactNode } from 'react';
+import { act } from 'preact/test-utils';
+import type { ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+
+/**
+ * Runs `work` and finishes the renders and effects it causes: by the time it returns when `work`
+ * is synchronous, else when it resolves. It is the renderer's own: Preact's compatibility layer
+ * has no `act` of React's.
+ */
+export { act };
 
 export interface Mounted {
   host: HTMLElement;
@@ -17,7 +25,8 @@ const mounted = new Set<Mounted>();
  * finished when the call returns; the others wait for the page as a user would.
  */
 function inActIfDeclared(work: () => void): void {
-  if ((globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT) act(work);
+  if ((globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT)
+    void act(work);
   else work();
 }
 

@@ -21,11 +21,11 @@ import {
   IonToolbar,
   setupIonicReact,
 } from '@ionic/react';
-import { act, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { cdp, userEvent } from 'vitest/browser';
 import { textClass } from './themeCss.ts';
-import { mount } from '../testing/mount.tsx';
+import { act, mount } from '../testing/mount.tsx';
 import { ThemeStyle } from './ThemeStyle.tsx';
 
 setupIonicReact({ mode: 'md', animated: false });

@@ -1,5 +1,13 @@
 import { IonNav } from '@ionic/react';
-import { createContext, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  type ReactNode,
+} from 'react';
 import { useScreenServices } from './screenServices.tsx';
 import { closeTopOverlay } from './topOverlay.ts';
 
@@ -125,7 +133,9 @@ export function PageStack({ root }: { root: () => ReactNode }) {
     return () => window.removeEventListener('popstate', listener);
   }, []);
 
-  useEffect(() => {
+  // Taken in the commit that shows the stack, as the pages before it took it: a passive effect
+  // runs only after the next frame, and a press before it would do nothing.
+  useLayoutEffect(() => {
     const onBackButton = async () => {
       if (await closeTopOverlay()) return;
       if (pages.current.length > 0) navigation.back();

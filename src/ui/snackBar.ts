@@ -5,6 +5,15 @@ defineCustomElement();
 
 /** How long a snack bar stays, unless a newer one replaces it. */
 const snackBarDurationMs = 4000;
+/** One with an action stays longer, long enough to reach for it. */
+const actionSnackBarDurationMs = 10_000;
+
+/** A snack bar's one action: its label, and what a tap on it does. */
+export interface SnackBarAction {
+  text: string;
+  /** Runs within the tap itself, so it may do what a browser allows only there. */
+  run: () => void;
+}
 
 /** Counts the messages asked for, so that a message made ready late never hides a newer one. */
 let asked = 0;
@@ -16,13 +25,14 @@ let onScreen: HTMLIonToastElement | undefined;
  * page beneath. A new message replaces the one on screen at once, as a Material snack bar does:
  * every message shows, the newest without waiting.
  */
-export async function showSnackBar(message: string): Promise<void> {
+export async function showSnackBar(message: string, action?: SnackBarAction): Promise<void> {
   const turn = ++asked;
   const toast = await toastController.create({
     message,
-    duration: snackBarDurationMs,
+    duration: action ? actionSnackBarDurationMs : snackBarDurationMs,
     position: 'bottom',
     cssClass: 'snack-bar',
+    buttons: action && [{ text: action.text, handler: action.run }],
   });
   if (turn !== asked) {
     // A newer message was asked for while this one was made: it shows instead.

@@ -1,10 +1,10 @@
 import { setupIonicReact } from '@ionic/react';
-import { act, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import type { Language } from '../l10n/appLocalizations.ts';
 import { LocalizationScope } from '../l10n/localizationScope.tsx';
-import { mount, type Mounted } from '../testing/mount.tsx';
+import { act, mount, type Mounted } from '../testing/mount.tsx';
 import { drawStroke, inputStroke } from '../testing/pointer.ts';
 import { SignatureField } from './SignatureField.tsx';
 import { SignatureController } from './signatureController.ts';
@@ -36,7 +36,7 @@ function field(controller: SignatureController, language: Language = 'en'): Reac
 }
 
 function show(content: ReactNode) {
-  if (shown) act(() => shown?.root.render(content));
+  if (shown) void act(() => shown?.root.render(content));
   else shown = mount(content);
 }
 

@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { useEffect, useId, useRef } from 'react';
+import { useId, useLayoutEffect, useRef } from 'react';
 import { useAppLocalizations } from '../l10n/localizationScope.tsx';
 import type { SignatureController } from './signatureController.ts';
 import './SignatureField.css';
@@ -9,7 +9,9 @@ export function SignatureField({ controller }: { controller: SignatureController
   const l10n = useAppLocalizations();
   const labelId = useId();
   const canvas = useRef<HTMLCanvasElement>(null);
-  useEffect(() => {
+  // Attached before the pad is painted: an effect may run only after the next frame, and a
+  // finger that lands on the pad as soon as it shows would draw nothing.
+  useLayoutEffect(() => {
     const element = canvas.current;
     return element ? controller.attach(element) : undefined;
   }, [controller]);

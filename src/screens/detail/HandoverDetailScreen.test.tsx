@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { type RecordedRequest, type StubAnswer } from '../../platform/fakes.ts';
+import { rgbChannels } from '../../theme/cssColor.ts';
+import { buildRavikTheme } from '../../theme/ravikTheme.ts';
+import { strings } from '../../l10n/strings.ts';
 import { deferred } from '../../testing/deferred.ts';
 import { drawStroke } from '../../testing/pointer.ts';
 import { setDeviceLanguages, type RenderedApp } from '../../testing/renderApp.tsx';
@@ -16,6 +19,7 @@ import {
 } from '../../testing/handoverFixtures.ts';
 
 const confirmPath = 'PUT /api/cash-handovers/17/confirm';
+const pdf17 = 'GET /api/cash-handovers/17/pdf?locale=ckb';
 const pdfBytes = new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x2d]);
 
 let app: RenderedApp;
@@ -25,15 +29,19 @@ const confirmButton = () => page.getByRole('button', { name: 'Confirm received',
 const dialog = () => page.getByRole('alertdialog');
 const pdfButton = () => page.getByRole('button', { name: 'View PDF' });
 
-/** Signs in with `record` as the only handover of its list and opens it from the home screen. */
+/**
+ * Signs in with `record` as the only handover of its list and opens it from the home screen, in
+ * the language that the preferences choose.
+ */
 async function openHandover(record: RecordJson, preferences: Record<string, string> = {}) {
   const list = record.status === 'confirmed' ? 'confirmed' : 'pending';
+  const texts = strings[preferences.cashier_locale === 'ckb' ? 'ckb' : 'en'];
   app = renderSignedIn(handoverServer({ [list]: [record] }), { preferences });
-  const tabName = list === 'pending' ? 'Pending' : 'History';
+  const tabName = list === 'pending' ? texts.pending : texts.history;
   await page.getByRole('tab', { name: tabName, exact: true }).click();
-  if (list === 'confirmed') await page.getByRole('tab', { name: 'Recent' }).click();
-  await page.getByText(/^Handover #/).click();
-  await expect.element(pdfButton()).toBeVisible();
+  if (list === 'confirmed') await page.getByRole('tab', { name: texts.recent }).click();
+  await page.getByText(texts.handover.replace('{no}', '')).click();
+  await expect.element(page.getByRole('button', { name: texts.viewPdf })).toBeVisible();
 }
 
 /** The detail page's heading, in its app bar. */
@@ -303,6 +311,14 @@ describe('HandoverDetailScreen confirmation', () => {
     await confirmButton().click();
     await answerDialog('Confirm received');
     await expect.element(confirmButton()).toBeDisabled();
+    // Greyed as the design system greys a filled button, not the primary colour dimmed (once the
+    // toolkit's short colour transition has run).
+    const host = found(document.querySelector('#handover-detail-screen .detail-confirm'));
+    const drawn = getComputedStyle(found(host.shadowRoot?.querySelector('.button-native')));
+    const onSurface = rgbChannels(buildRavikTheme().scheme.onSurface);
+    await expect
+      .poll(() => [drawn.backgroundColor, drawn.color, getComputedStyle(host).opacity])
+      .toEqual([`rgba(${onSurface}, 0.12)`, `rgba(${onSurface}, 0.38)`, '1']);
     await expect.element(pdfButton()).toBeEnabled();
     await expect.element(page.getByRole('button', { name: 'Back' })).toBeEnabled();
     held.resolve();
@@ -390,6 +406,92 @@ describe('HandoverDetailScreen confirmation', () => {
   });
 });
 
+describe("HandoverDetailScreen confirmation dialog's actions", () => {
+  afterEach(() => page.viewport(412, 915));
+
+  /** The box of the label's text itself, to tell where it stands in its button. */
+  const labelBox = (element: Element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    return range.getBoundingClientRect();
+  };
+
+  /** What a button draws (its inner part) and the touch target around it (the button). */
+  const action = (name: string) => {
+    const target = found(
+      [...document.querySelectorAll('ion-alert .alert-button')].find(
+        (button) => button.textContent === name,
+      ),
+    );
+    const inner = found(target.querySelector('.alert-button-inner'));
+    return {
+      button: target,
+      target: target.getBoundingClientRect(),
+      drawn: inner.getBoundingClientRect(),
+      style: getComputedStyle(inner),
+      label: labelBox(inner),
+    };
+  };
+
+  it.each([
+    ['English', 412, 'side by side', 'en'],
+    ['English', 320, 'side by side', 'en'],
+    // The two Kurdish labels need more than a phone's width side by side.
+    ['Kurdish', 320, 'one under the other', 'ckb'],
+  ] as const)(
+    'are a text and a filled button of 40 px in touch targets of 48, in %s at %i px: %s, at the end',
+    async (_, width, arrangement, language) => {
+      await page.viewport(width, 915);
+      const texts = strings[language];
+      await openHandover(pendingRecord(), { cashier_locale: language });
+      await page.getByRole('button', { name: texts.confirmBtn, exact: true }).click();
+      const wrapper = found(document.querySelector<HTMLElement>('ion-alert .alert-wrapper'));
+      // Once the dialog has grown into place.
+      await expect.poll(() => getComputedStyle(wrapper).opacity).toBe('1');
+      await expect
+        .poll(() => getComputedStyle(wrapper).transform)
+        .toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
+      const dialogBox = wrapper.getBoundingClientRect();
+      const cancel = action(texts.cancel);
+      const confirm = action(texts.confirmBtn);
+
+      for (const { button, target, drawn, label } of [cancel, confirm]) {
+        expect(drawn.height).toBe(40);
+        expect([target.height, target.top + 4, target.width >= 48]).toEqual([48, drawn.top, true]);
+        // A tap just outside what is drawn still reaches the button.
+        const centre = drawn.left + drawn.width / 2;
+        expect(button.contains(document.elementFromPoint(centre, drawn.top - 3))).toBe(true);
+        expect(label.left + label.width / 2).toBeCloseTo(centre, 0);
+      }
+      expect([
+        cancel.style.paddingInlineStart,
+        cancel.style.borderTopLeftRadius,
+        cancel.style.backgroundColor,
+        cancel.style.color,
+      ]).toEqual(['14px', '10px', 'rgba(0, 0, 0, 0)', 'rgb(167, 61, 73)']);
+      expect([
+        confirm.style.paddingInlineStart,
+        confirm.style.borderTopLeftRadius,
+        confirm.style.backgroundColor,
+        confirm.style.color,
+      ]).toEqual(['24px', '12px', 'rgb(167, 61, 73)', 'rgb(255, 255, 255)']);
+
+      // The end is the right in English, the left in Kurdish.
+      const rtl = language === 'ckb';
+      const endGap = ({ drawn }: typeof cancel) =>
+        rtl ? drawn.left - dialogBox.left : dialogBox.right - drawn.right;
+      expect(endGap(confirm)).toBeCloseTo(8);
+      if (arrangement === 'side by side') {
+        expect(cancel.drawn.top).toBe(confirm.drawn.top);
+        expect(confirm.drawn.left - cancel.drawn.right).toBeCloseTo(8);
+      } else {
+        expect(cancel.target.bottom).toBe(confirm.target.top);
+        expect(endGap(cancel)).toBeCloseTo(8);
+      }
+    },
+  );
+});
+
 describe('HandoverDetailScreen snack bars', () => {
   const refused = 'Already confirmed by another officer';
   const confirmAnswers = (...answers: StubAnswer[]) =>
@@ -442,6 +544,57 @@ describe('HandoverDetailScreen snack bars', () => {
     await expect.element(page.getByText(replaced, { exact: true })).not.toBeInTheDocument();
     expect(document.querySelectorAll('ion-toast')).toHaveLength(1);
   });
+});
+
+describe('HandoverDetailScreen snack bars on screen', () => {
+  afterEach(() => document.documentElement.style.removeProperty('--ion-safe-area-bottom'));
+
+  /** The snack bar's box as its distances from the screen's start, end and bottom. */
+  const snackBarInsets = () => {
+    const toast = document.querySelector('ion-toast');
+    const box = toast?.shadowRoot?.querySelector('.toast-wrapper')?.getBoundingClientRect();
+    return box && [box.left, innerWidth - box.right, innerHeight - box.bottom];
+  };
+
+  it.each([
+    ['with no system bar', 0],
+    ['above a system bar of 24 px', 24],
+  ])(
+    'float 16 px from the edges on the page and above the tab bar on the home screen, %s',
+    async (_, systemBar) => {
+      document.documentElement.style.setProperty('--ion-safe-area-bottom', `${systemBar}px`);
+      await openHandover(pendingRecord());
+      app.server.on(pdf17, { status: 404, text: '' });
+      app.server.on(confirmPath, { json: {} });
+      await pdfButton().click();
+      await expect.element(page.getByText('errorRequestFailed:404')).toBeVisible();
+      await expect.poll(snackBarInsets).toEqual([16, 16, 16 + systemBar]);
+
+      await confirmButton().click();
+      await answerDialog('Confirm received');
+      await expect.element(page.getByText('Handover confirmed')).toBeVisible();
+      await expect.element(pdfButton()).not.toBeInTheDocument();
+      const tabBar = found(document.querySelector('#home-screen ion-tab-bar'));
+      const barTop = tabBar.getBoundingClientRect().top;
+      expect(innerHeight - barTop).toBe(72 + systemBar);
+      await expect.poll(snackBarInsets).toEqual([16, 16, innerHeight - barTop + 16]);
+
+      // While the snack bar shows, each destination of the bar takes its taps.
+      const tabs = [...tabBar.querySelectorAll('ion-tab-button')];
+      const reached = tabs.map((tab) => {
+        const { left, top, width, height } = tab.getBoundingClientRect();
+        return tab.contains(document.elementFromPoint(left + width / 2, top + height / 2));
+      });
+      expect([reached, document.querySelector('ion-toast')]).toEqual([
+        [true, true, true],
+        expect.anything(),
+      ]);
+      await page.getByRole('tab', { name: 'History', exact: true }).click();
+      await expect
+        .element(page.getByRole('tab', { name: 'History', exact: true }))
+        .toHaveAttribute('aria-selected', 'true');
+    },
+  );
 });
 
 describe('HandoverDetailScreen and back', () => {
@@ -602,6 +755,50 @@ describe('HandoverDetailScreen PDF', () => {
     await expect.poll(() => app.files.opened.length).toBe(2);
     expect([...app.files.written]).toEqual([['/app-cache/cash-handover-17.pdf', second]]);
   });
+
+  it('downloads once for taps while the download runs, and again for a tap after it', async () => {
+    const held = deferred();
+    await openHandover(confirmedRecord());
+    const answers: StubAnswer[] = [{ bytes: pdfBytes, wait: held.promise }, { bytes: pdfBytes }];
+    app.server.on(pdf17, () => found(answers.shift()));
+    for (let tap = 0; tap < 3; tap++) await pdfButton().click();
+    held.resolve();
+    await expect.poll(() => app.files.opened.length).toBe(1);
+    expect(requestsTo(pdf17)).toHaveLength(1);
+    await pdfButton().click();
+    await expect.poll(() => app.files.opened.length).toBe(2);
+    expect(requestsTo(pdf17)).toHaveLength(2);
+  });
+
+  it.each([
+    ['on the page', async () => {}],
+    [
+      'after the page was left',
+      async () => {
+        await page.getByRole('button', { name: 'Back' }).click();
+        await expect.element(pdfButton()).not.toBeInTheDocument();
+      },
+    ],
+  ])(
+    'opens a PDF that came after its tap stopped counting from the snack bar, %s',
+    async (_, meanwhile) => {
+      const held = deferred();
+      await openHandover(confirmedRecord());
+      app.files.tapsOnly = true;
+      app.server.on(pdf17, { bytes: pdfBytes, wait: held.promise });
+      await pdfButton().click();
+      await meanwhile();
+      held.resolve();
+      const ready = page.getByText('The PDF is ready', { exact: true });
+      await expect.element(ready).toBeVisible();
+      expect(app.files.opened).toEqual([]);
+      const openPdf = page.getByRole('button', { name: 'Open PDF' });
+      expect(openPdf.element().getBoundingClientRect().height).toBe(48);
+      await openPdf.click();
+      await expect.poll(() => app.files.opened).toEqual(['/app-cache/cash-handover-17.pdf']);
+      await expect.element(ready).not.toBeInTheDocument();
+    },
+  );
 
   it('still opens a download that ends after the page was left', async () => {
     const held = deferred();

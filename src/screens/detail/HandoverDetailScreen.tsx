@@ -66,6 +66,9 @@ export function HandoverDetailScreen({
   // From the tap on "Confirm received" to the end of its confirmation: a second tap (a double
   // tap, or one before the dialog covers the button) starts nothing.
   const confirming = useRef(false);
+  // From the tap on "View PDF" to the end of its download and opening: a tap meanwhile (the
+  // button stays enabled) starts nothing.
+  const downloading = useRef(false);
   const [signatureController] = useState(() => new SignatureController());
 
   useEffect(() => () => signatureController.dispose(), [signatureController]);
@@ -120,6 +123,16 @@ export function HandoverDetailScreen({
   };
 
   const openPdf = async () => {
+    if (downloading.current) return;
+    downloading.current = true;
+    try {
+      await downloadAndOpenPdf();
+    } finally {
+      downloading.current = false;
+    }
+  };
+
+  const downloadAndOpenPdf = async () => {
     // The id is server data: only [A-Za-z0-9_-] of it reach the file name (the path encodes it).
     // An integer id comes out unchanged.
     const id = textForm(handover.get('id'));
@@ -130,10 +143,26 @@ export function HandoverDetailScreen({
       const path = `${directory}/cash-handover-${id.replace(/[^A-Za-z0-9_-]/g, '')}.pdf`;
       await files.writeFile(path, bytes);
       // A download that outlives the page still ends in the viewer; only failures need the page.
-      await files.openFile(path);
+      if ((await files.openFile(path)) === 'needsTap') {
+        // The tap on "View PDF" no longer counts: the snack bar's action is the tap that opens it.
+        const now = currentL10n();
+        void showSnackBar(now.t('pdfReady'), {
+          text: now.t('openPdf'),
+          run: () => void reopen(path),
+        });
+      }
     } catch (failure) {
       // Worded in the language shown when the failure comes, not when the download started.
       if (shown.current) void showSnackBar(errorText(failure, currentL10n()));
+    }
+  };
+
+  /** Opens the downloaded file from a tap of its own, also once the page has gone. */
+  const reopen = async (path: string) => {
+    try {
+      await files.openFile(path);
+    } catch (failure) {
+      void showSnackBar(errorText(failure, currentL10n()));
     }
   };
 

@@ -417,12 +417,17 @@ describe('HomeScreen lists', () => {
     /** What is wrong with the cards on show: a card with another record's lines, a gap in the
      * numbers, or a card that overlaps the one above it. */
     const faults = () => {
-      const shown = cards();
-      const numbers = shown.map((card) => Number(cardLines(card)[0].replace('Handover #', '')));
+      // Each card is looked up once and read for its title and driver only: the queries are what
+      // this test's time goes on, and it asks at every stop of the scroll.
+      const titles = titleElements();
+      const shown = titles.map((title) => page.elementLocator(found(title.closest('button'))));
+      const numbers = titles.map((title) => Number(title.textContent?.replace('Handover #', '')));
       const boxes = shown.map((card) => card.element().getBoundingClientRect());
       return [
         ...shown.flatMap((card, i) =>
-          cardLines(card)[1] === `Driver: ${driver(numbers[i])}` ? [] : [`card ${numbers[i]}`],
+          card.getByText(/^Driver:/).element().textContent === `Driver: ${driver(numbers[i])}`
+            ? []
+            : [`card ${numbers[i]}`],
         ),
         ...numbers.slice(1).flatMap((n, i) => (n === numbers[i] + 1 ? [] : [`gap before ${n}`])),
         ...boxes

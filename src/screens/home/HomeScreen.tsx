@@ -13,7 +13,8 @@ import {
 import historyIcon from '@material-symbols/svg-400/outlined/history.svg';
 import homeIcon from '@material-symbols/svg-400/outlined/home.svg';
 import receiptLongIcon from '@material-symbols/svg-400/outlined/receipt_long.svg';
-import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffectEvent } from '../../ui/useEffectEvent.ts';
 import { useNavigation } from '../../ui/navigation.tsx';
 import { isConfirmed, matchesDay } from '../../api/handoverRecord.ts';
 import type { JsonObject } from '../../api/json.ts';
@@ -22,9 +23,9 @@ import {
   useComponentTexts,
   useCurrentAppLocalizations,
 } from '../../l10n/localizationScope.tsx';
-import type { AppState } from '../../state/appState.ts';
 import { useAppState } from '../../state/AppStateProvider.tsx';
 import { Dashboard } from './Dashboard.tsx';
+import { readLists, useFirstLoad, type Lists } from './firstLoad.tsx';
 import { errorText } from '../../ui/errorText.ts';
 import { showSnackBar } from '../../ui/snackBar.ts';
 import { HandoverDetailScreen } from '../detail/HandoverDetailScreen.tsx';
@@ -48,27 +49,6 @@ type Tab = (typeof tabs)[number]['label'];
 
 const recentLimit = 50;
 
-interface Lists {
-  pending: readonly JsonObject[];
-  confirmed: readonly JsonObject[];
-}
-
-type ListStatus = keyof Lists;
-
-/**
- * A list as the server sends it, read into records. The moment it has been read stays in the
- * performance timeline as a mark named "read" and the list (the latest only): the reading grows
- * with the list's length, and a profile or a benchmark tells it apart from what the screen then
- * does by that mark.
- */
-async function readList(state: AppState, status: ListStatus): Promise<JsonObject[]> {
-  const records = await state.fetchHandovers(status);
-  const mark = `read ${status}`;
-  performance.clearMarks(mark);
-  performance.mark(mark);
-  return records;
-}
-
 /**
  * The signed-in officer's screen: the dashboard, the pending queue and the history behind a
  * bottom navigation bar, loaded from the server on first show and again on request.
@@ -80,18 +60,16 @@ export function HomeScreen() {
   const componentTexts = useComponentTexts();
   const { pushPage } = useNavigation();
   const shown = useShown();
+  const firstLoad = useFirstLoad();
   const [tab, setTab] = useState<Tab>('home');
-  const [lists, setLists] = useState<Lists>({ pending: [], confirmed: [] });
-  const [loading, setLoading] = useState(true);
+  // The lists that the start has loaded for this screen, when they are in already: the first
+  // frame then shows them rather than the spinner.
+  const [lists, setLists] = useState<Lists>(
+    () => firstLoad?.ready ?? { pending: [], confirmed: [] },
+  );
+  const [loading, setLoading] = useState(() => firstLoad?.ready === undefined);
   const [error, setError] = useState<string>();
   const [historyFilter, setHistoryFilter] = useState<HistoryFilter>('today');
-
-  /** Both lists, asked for one after the other, never at the same time. */
-  const fetchLists = async (): Promise<Lists> => {
-    const pending = await readList(state, 'pending');
-    const confirmed = await readList(state, 'confirmed');
-    return { pending, confirmed };
-  };
 
   const showLists = (loaded: Lists) => {
     setLists(loaded);
@@ -107,11 +85,11 @@ export function HomeScreen() {
 
   // Runs are not serialised (a pull during a load starts a second one): each writes its own
   // outcome when it ends, so the run that ends last decides what shows.
-  const load = async () => {
+  const load = async (reading = readLists(state)) => {
     try {
       // The screen is looked at only after both requests: a screen that goes during the first
       // one still sends the second.
-      const loaded = await fetchLists();
+      const loaded = await reading;
       if (!shown.current) return;
       showLists(loaded);
     } catch (failure) {
@@ -123,8 +101,9 @@ export function HomeScreen() {
     setLoading(false);
   };
 
-  // The state starts as a run starts (loading, no error), so the first run only loads.
-  const loadOnFirstShow = useEffectEvent(() => void load());
+  // The state starts as a run starts (loading, no error), or with the start's lists in, so the
+  // first run only loads; it takes over the load that the start made for this screen, if any.
+  const loadOnFirstShow = useEffectEvent(() => void load(firstLoad?.take()));
   useEffect(() => loadOnFirstShow(), []);
 
   // The detail pages open above this screen; while one is, this screen is not what is shown.
@@ -140,7 +119,7 @@ export function HomeScreen() {
   const reloadQuietly = async () => {
     reloadingQuietly.current = true;
     try {
-      const loaded = await fetchLists();
+      const loaded = await readLists(state);
       if (shown.current) showLists(loaded);
     } catch (failure) {
       // Over a handover's page, the message would read as a failure of that page.

@@ -1,4 +1,5 @@
-import { useEffect, useEffectEvent } from 'react';
+import { useEffect } from 'react';
+import { useEffectEvent } from '../../ui/useEffectEvent.ts';
 import { useScreenServices } from '../../ui/screenServices.tsx';
 import type { Subscription } from '../../platform/messaging.ts';
 

@@ -1,6 +1,8 @@
 // The sign-in screen's controls are the platform's own elements drawn in the theme's looks.
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { rgbChannels } from '../../theme/cssColor.ts';
+import { buildRavikTheme } from '../../theme/ravikTheme.ts';
 import { ThemeStyle } from '../../theme/ThemeStyle.tsx';
 import { mount } from '../../testing/mount.tsx';
 import { FilledButton } from '../../ui/FilledButton.tsx';
@@ -135,7 +137,7 @@ describe('the language chip', () => {
 });
 
 describe('the filled button', () => {
-  it('is at least 48 px tall in the primary colour, and dims while disabled', () => {
+  it('is at least 48 px tall in the primary colour, and greys while disabled', () => {
     themed(
       <>
         <FilledButton>Sign In</FilledButton>
@@ -149,9 +151,14 @@ describe('the filled button', () => {
       'rgb(255, 255, 255)',
     ]);
     expect([style(button).borderTopLeftRadius, style(button).fontWeight]).toEqual(['12px', '700']);
-    expect(style(page.getByRole('button', { name: 'Signing in...' }).element()).opacity).toBe(
-      '0.5',
-    );
+    // Greyed as the design system greys a filled button, not the primary colour dimmed.
+    const busy = style(page.getByRole('button', { name: 'Signing in...' }).element());
+    const onSurface = rgbChannels(buildRavikTheme().scheme.onSurface);
+    expect([busy.backgroundColor, busy.color, busy.opacity]).toEqual([
+      `rgba(${onSurface}, 0.12)`,
+      `rgba(${onSurface}, 0.38)`,
+      '1',
+    ]);
   });
 });
 
