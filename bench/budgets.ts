@@ -189,6 +189,12 @@ function appScriptRow({ appChunks }: Results): Row {
 /** The size at which the list budgets apply. */
 const budgetSize = 10_000;
 
+/**
+ * At that size: the most ms from the list read into records to its first card painted, and the
+ * longest animation frame allowed while the list scrolls from top to bottom.
+ */
+const listBudgets = { afterReadingMs: 100, longestFrameMs: 50 };
+
 function listRows(view: ListView, sizes: ListSize[], giveUpMs: number): Row[] {
   const name = view === 'queue' ? 'queue' : 'history "today"';
   return sizes.flatMap(({ size, runs, skipped }): Row[] => {
@@ -233,8 +239,8 @@ function listRows(view: ListView, sizes: ListSize[], giveUpMs: number): Row[] {
       row(
         'of which the first card after the reading',
         ms(afterReading),
-        '≤ 100 ms',
-        afterReading <= 100,
+        `≤ ${ms(listBudgets.afterReadingMs)}`,
+        afterReading <= listBudgets.afterReadingMs,
       ),
       row('heap after load', megabytes(median(values((run) => run.heapBytes)))),
       row(
@@ -245,9 +251,10 @@ function listRows(view: ListView, sizes: ListSize[], giveUpMs: number): Row[] {
       ),
       row(
         'longest frame scrolling top to bottom in 2 s',
+        // The browser reports the frames over 50 ms only.
         longest === 0 ? 'none over 50 ms' : ms(longest),
-        '≤ 50 ms',
-        longest <= 50,
+        `≤ ${ms(listBudgets.longestFrameMs)}`,
+        longest <= listBudgets.longestFrameMs,
       ),
     ];
   });
