@@ -9,6 +9,7 @@ import tseslint from 'typescript-eslint';
  * @returns {import('eslint').Linter.Config[]}
  */
 function layerAbove(files, above) {
+  if (above.length === 0) return [];
   const folders = above.join('|');
   return [
     {
@@ -20,7 +21,7 @@ function layerAbove(files, above) {
             patterns: [
               {
                 regex: `^\\.{1,2}/(.*/)?(${folders})/`,
-                message: `a lower layer does not import ${above.join(', ')}: see the layer order in eslint.config.js.`,
+                message: `a lower layer does not import ${above.join(', ')}: see the layers in eslint.config.js.`,
               },
             ],
           },
@@ -29,6 +30,9 @@ function layerAbove(files, above) {
     },
   ];
 }
+
+/** The layers of `src/`, from the composition root down to the platform services (README's layout). */
+const layers = ['app', 'screens', 'ui', 'widgets', 'state', 'api', 'l10n', 'theme', 'platform'];
 
 export default tseslint.config(
   {
@@ -64,15 +68,19 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       ...reactHooks.configs.recommended.rules,
+      // This rule warns that React Compiler will not memoize a component using such a library;
+      // no compiler runs over this code, so there is nothing it could get wrong.
+      'react-hooks/incompatible-library': 'off',
       '@typescript-eslint/no-explicit-any': 'error',
     },
   },
-  // Imports run one way: app/ (the composition root) -> screens/ -> ui/ and widgets/ -> state/ ->
-  // api/ -> platform/. A layer names the layers above it here, so that none of them creeps back in.
-  ...layerAbove('src/screens/**', ['app']),
-  ...layerAbove('src/{ui,widgets}/**', ['app', 'screens']),
-  ...layerAbove('src/state/**', ['app', 'screens', 'ui', 'widgets']),
-  ...layerAbove('src/{api,platform,l10n,theme}/**', ['app', 'screens', 'ui', 'widgets', 'state']),
+  {
+    // In a test, an index past the end fails the test where it is used, which is all a test needs.
+    files: ['**/*.test.{ts,tsx}', 'e2e/**/*.ts'],
+    rules: { '@typescript-eslint/no-non-null-assertion': 'off' },
+  },
+  // Imports run one way, down this list: each layer may import only the layers below it.
+  ...layers.flatMap((layer, index) => layerAbove(`src/${layer}/**`, layers.slice(0, index))),
   {
     files: ['scripts/**/*.mjs', '*.config.{js,ts}'],
     languageOptions: { globals: { process: 'readonly', console: 'readonly', URL: 'readonly' } },

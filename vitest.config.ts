@@ -31,7 +31,7 @@ export default defineConfig((env) =>
           test: {
             name: 'unit',
             environment: 'node',
-            include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+            include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'bench/**/*.test.ts'],
             // The colour library's ES modules import without file extensions, which Node's
             // loader refuses; Vite resolves them when it inlines the package.
             server: { deps: { inline: ['@material/material-color-utilities'] } },

@@ -1,10 +1,10 @@
 // The start-up and performance budgets, each set against the figures of one run of the harness.
+import { budgetLimits as limits } from './budgetLimits.ts';
 import type { Chunk } from './build.ts';
 import type { JsonReading } from './jsonReading.ts';
 import type { ListRun, ListView } from './lists.ts';
 import type { DetailMemory } from './memory.ts';
 import type { SignedInStart } from './page/probes.ts';
-import { beforeSignInBudget, wholeAppBudget } from './scriptBudgets.mjs';
 import type { StartupRun } from './startup.ts';
 import { median, pairedRatios, type Spread } from './stats.ts';
 
@@ -100,14 +100,21 @@ function startupRows(startup: StartupResults, build: AppBuild): Row[] {
   const scripts = median(of('scriptGzipBytes'));
   const worstShift = Math.max(...of('layoutShift'));
   return [
-    pairedRow('1', label('first paint'), of('firstPaint'), against('floor', 'firstPaint'), ms, 1.5),
+    pairedRow(
+      '1',
+      label('first paint'),
+      of('firstPaint'),
+      against('floor', 'firstPaint'),
+      ms,
+      limits.firstPaintVsFloor,
+    ),
     pairedRow(
       '2',
       label('"Sign In" shown and enabled'),
       of('signInShown'),
       against('peer', 'signInShown'),
       ms,
-      0.5,
+      limits.signInShownVsPeer,
     ),
     pairedRow(
       '3',
@@ -115,7 +122,7 @@ function startupRows(startup: StartupResults, build: AppBuild): Row[] {
       of('blockingTime'),
       against('peer', 'blockingTime'),
       ms,
-      0.6,
+      limits.blockingTimeVsPeer,
     ),
     {
       ...pairedRow(
@@ -125,8 +132,8 @@ function startupRows(startup: StartupResults, build: AppBuild): Row[] {
         against('peer', 'scriptGzipBytes'),
         kilobytes,
       ),
-      limit: `≤ ${beforeSignInBudget / kB} kB`,
-      holds: scripts <= beforeSignInBudget,
+      limit: `≤ ${limits.scriptsBeforeSignIn / kB} kB`,
+      holds: scripts <= limits.scriptsBeforeSignIn,
     },
     {
       budget: '4',
@@ -156,7 +163,7 @@ function signedInRows(startup: StartupResults, build: AppBuild): Row[] {
       runs.map((run) => run.counters),
       peer,
       ms,
-      1.2,
+      limits.signedInCountersVsPeer,
     ),
     {
       ...pairedRow(
@@ -181,19 +188,14 @@ function appScriptRow({ appChunks }: Results): Row {
     ours: kilobytes(bytes),
     baseline: '',
     ratio: '',
-    limit: `≤ ${wholeAppBudget / kB} kB`,
-    holds: bytes <= wholeAppBudget,
+    limit: `≤ ${limits.wholeAppScripts / kB} kB`,
+    holds: bytes <= limits.wholeAppScripts,
   };
 }
 
 /** The size at which the list budgets apply. */
 const budgetSize = 10_000;
-
-/**
- * At that size: the most ms from the list read into records to its first card painted, and the
- * longest animation frame allowed while the list scrolls from top to bottom.
- */
-const listBudgets = { afterReadingMs: 100, longestFrameMs: 50 };
+const speedUpLimit = `≥ ${limits.listSpeedUp}× faster`;
 
 function listRows(view: ListView, sizes: ListSize[], giveUpMs: number): Row[] {
   const name = view === 'queue' ? 'queue' : 'history "today"';
@@ -212,7 +214,7 @@ function listRows(view: ListView, sizes: ListSize[], giveUpMs: number): Row[] {
     const frozen = runs.some((run) => run.firstCard === null);
     if (skipped !== undefined || frozen) {
       const why = skipped ?? `> ${ms(giveUpMs)}: the screen froze`;
-      return [row('answer to first card', why, '≥ 20× faster', false)];
+      return [row('answer to first card', why, speedUpLimit, false)];
     }
     const values = (pick: (run: ListRun) => number | null | undefined) =>
       runs.map(pick).filter((value) => typeof value === 'number');
@@ -232,31 +234,31 @@ function listRows(view: ListView, sizes: ListSize[], giveUpMs: number): Row[] {
     const afterReading = median(values((run) => run.afterReading));
     return [
       {
-        ...row('answer to first card', ms(firstCard), '≥ 20× faster'),
+        ...row('answer to first card', ms(firstCard), speedUpLimit),
         baseline: paired.length > 0 ? `${above}${ms(allAtOnce)} all at once` : '',
         ratio: paired.length > 0 ? `speed-up ${above}${speedUpShown}×` : '',
-        holds: bounded ? speedUp >= 20 : undefined,
+        holds: bounded ? speedUp >= limits.listSpeedUp : undefined,
       },
       row('of which reading the answer into records', ms(median(values((run) => run.reading)))),
       row(
         'of which the first card after the reading',
         ms(afterReading),
-        `≤ ${ms(listBudgets.afterReadingMs)}`,
-        afterReading <= listBudgets.afterReadingMs,
+        `≤ ${ms(limits.listAfterReadingMs)}`,
+        afterReading <= limits.listAfterReadingMs,
       ),
       row('heap after load', megabytes(median(values((run) => run.heapBytes)))),
       row(
         'cards in the document (at the top / most while scrolling)',
         `${median(values((run) => run.cards))} / ${mostCards}`,
-        '≤ 60',
-        mostCards <= 60,
+        `≤ ${limits.listCards}`,
+        mostCards <= limits.listCards,
       ),
       row(
         'longest frame scrolling top to bottom in 2 s',
         // The browser reports the frames over 50 ms only.
         longest === 0 ? 'none over 50 ms' : ms(longest),
-        `≤ ${ms(listBudgets.longestFrameMs)}`,
-        longest <= listBudgets.longestFrameMs,
+        `≤ ${ms(limits.listLongestFrameMs)}`,
+        longest <= limits.listLongestFrameMs,
       ),
     ];
   });
@@ -270,8 +272,8 @@ function jsonRow(json: JsonReading): Row {
     ours: ms(median(json.read)),
     baseline: `${ms(median(json.parse))} JSON.parse`,
     ratio: ratio(reading),
-    limit: '≤ 2× JSON.parse',
-    holds: reading.median <= 2,
+    limit: `≤ ${limits.jsonReadingVsParse}× JSON.parse`,
+    holds: reading.median <= limits.jsonReadingVsParse,
   };
 }
 
@@ -283,8 +285,8 @@ function signatureRow(signature: number[]): Row {
     ours: ms(export_),
     baseline: '',
     ratio: '',
-    limit: '≤ 50 ms',
-    holds: export_ <= 50,
+    limit: `≤ ${ms(limits.signatureExportMs)}`,
+    holds: export_ <= limits.signatureExportMs,
   };
 }
 
@@ -296,8 +298,8 @@ function memoryRow(memory: DetailMemory): Row {
     ours: megabytes(growth),
     baseline: '',
     ratio: '',
-    limit: '< 1 MB',
-    holds: growth < MB,
+    limit: `< ${megabytes(limits.detailHeapGrowth)}`,
+    holds: growth < limits.detailHeapGrowth,
   };
 }
 

@@ -12,12 +12,23 @@ import { messagingProject } from '../src/testing/messagingSettings.ts';
 export const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 const benchDir = join(repoRoot, 'bench');
 
-export interface Chunk {
+/** What a script of the app's build is to the budgets of its size. */
+export interface ChunkRole {
+  /** What it holds, which outlives the content hash: its module's path, or a shared chunk's name. */
+  name: string;
+  /**
+   * Loaded only through the cloud-messaging modules, which the app loads only with a messaging
+   * project: no size budget counts it.
+   */
+  messagingCore: boolean;
+  /** Loaded only through the signed-in app's module, which loads after the sign-in screen. */
+  signedInApp: boolean;
+}
+
+export interface Chunk extends ChunkRole {
   /** Path as the page requests it, such as "/assets/index-abc.js". */
   path: string;
   gzipBytes: number;
-  /** Holds only the cloud-messaging SDK, which the size budget leaves out. */
-  messagingCore: boolean;
 }
 
 export interface Built {
@@ -41,32 +52,51 @@ async function gzipSizes(dir: string): Promise<Map<string, number>> {
   return sizes;
 }
 
-const isMessagingSdk = (id: string) => /[\\/]node_modules[\\/](@firebase|firebase)[\\/]/.test(id);
+const isMessagingModule = (id: string) =>
+  /[\\/]node_modules[\\/](@firebase|firebase)[\\/]/.test(id);
+const isSignedInApp = (id: string) => /[\\/]src[\\/]app[\\/]SignedInApp\.tsx$/.test(id);
 
 /**
- * Notes which chunks hold nothing but the messaging core: the cloud-messaging SDK and the modules
- * that only it imports (its own dependencies, such as its IndexedDB wrapper).
+ * Notes the role of every chunk of the build, by the path that the page requests: a chunk
+ * belongs to the messaging core, or to the signed-in app, when the entries reach it only through
+ * the modules of that part.
  */
-function messagingCoreChunks(into: Set<string>): Plugin {
+function chunkRoles(into: Map<string, ChunkRole>): Plugin {
+  let root = '';
   return {
-    name: 'bench-messaging-core-chunks',
+    name: 'bench-chunk-roles',
+    configResolved: (config) => {
+      root = config.root;
+    },
     generateBundle(_, bundle) {
       const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
-      const core = new Set(chunks.flatMap((chunk) => chunk.moduleIds).filter(isMessagingSdk));
-      for (let grew = true; grew;) {
-        grew = false;
-        for (const id of chunks.flatMap((chunk) => chunk.moduleIds)) {
-          const importers = this.getModuleInfo(id)?.importers ?? [];
-          if (!core.has(id) && importers.length > 0 && importers.every((by) => core.has(by))) {
-            core.add(id);
-            grew = true;
-          }
-        }
-      }
+      const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+      const facade = (chunk: Rolldown.OutputChunk) => chunk.facadeModuleId ?? '';
+      /** The chunks that the entries load, statically or lazily, without going through `avoid`. */
+      const reachable = (avoid: (chunk: Rolldown.OutputChunk) => boolean) => {
+        const seen = new Set<string>();
+        const visit = (file: string) => {
+          const chunk = byFile.get(file);
+          if (!chunk || seen.has(file) || avoid(chunk)) return;
+          seen.add(file);
+          [...chunk.imports, ...chunk.dynamicImports].forEach(visit);
+        };
+        for (const entry of chunks.filter((chunk) => chunk.isEntry)) visit(entry.fileName);
+        return seen;
+      };
+      const signedInApp = (chunk: Rolldown.OutputChunk) =>
+        chunk.isDynamicEntry && isSignedInApp(facade(chunk));
+      if (!chunks.some(signedInApp)) this.error('the build has no lazily loaded signed-in app');
+      const withoutCore = reachable((chunk) => isMessagingModule(facade(chunk)));
+      const withoutSignedIn = reachable(signedInApp);
       for (const chunk of chunks) {
-        if (chunk.moduleIds.length > 0 && chunk.moduleIds.every((id) => core.has(id))) {
-          into.add(`/${chunk.fileName}`);
-        }
+        into.set(`/${chunk.fileName}`, {
+          name: chunk.facadeModuleId
+            ? relative(root, chunk.facadeModuleId).split(sep).join('/')
+            : chunk.name,
+          messagingCore: !withoutCore.has(chunk.fileName),
+          signedInApp: !withoutSignedIn.has(chunk.fileName),
+        });
       }
     },
   };
@@ -86,19 +116,21 @@ export async function buildApp(
     messaging ? value : '',
   ]);
   Object.assign(process.env, { VITE_API_ORIGIN: apiOrigin, ...Object.fromEntries(project) });
-  const messagingCore = new Set<string>();
+  const roles = new Map<string, ChunkRole>();
   await build({
     root: repoRoot,
     configFile: join(repoRoot, 'vite.config.ts'),
     mode: 'production',
     logLevel: 'error',
-    plugins: [messagingCoreChunks(messagingCore)],
+    plugins: [chunkRoles(roles)],
     build: { outDir, emptyOutDir: true, reportCompressedSize: false },
   });
   const gzipBytes = await gzipSizes(outDir);
-  const chunks = [...gzipBytes]
-    .filter(([path]) => path.startsWith('/assets/') && path.endsWith('.js'))
-    .map(([path, bytes]) => ({ path, gzipBytes: bytes, messagingCore: messagingCore.has(path) }));
+  const chunks = [...roles].map(([path, role]) => {
+    const bytes = gzipBytes.get(path);
+    if (bytes === undefined) throw new Error(`the build did not write ${path}`);
+    return { path, gzipBytes: bytes, ...role };
+  });
   return { dir: outDir, gzipBytes, chunks };
 }
 

@@ -1,5 +1,7 @@
 // Handover lists as the back end sends them, of any length: ids, money as integers and reals,
 // some nulls, Kurdish names, notes with quotes and line breaks.
+import { today } from '../src/l10n/format.ts';
+import { confirmedRecord, pendingRecord } from '../src/testing/recordFixtures.ts';
 
 const drivers = [
   ['Ali Hassan', 'ali'],
@@ -9,14 +11,14 @@ const drivers = [
 ];
 
 /** The officers' calendar day now, at UTC+3: "yyyy-MM-dd". */
-export const officersToday = () =>
-  new Date(Date.now() + 3 * 60 * 60 * 1000).toISOString().slice(0, 10);
+export const officersToday = () => today(Date.now);
 
 /**
  * The JSON text of `count` handovers: awaiting confirmation, or, given `confirmedOn` (a day as
  * "yyyy-MM-dd"), confirmed on that day.
  */
 export function handoverList(count: number, confirmedOn?: string): string {
+  const record = confirmedOn ? confirmedRecord : pendingRecord;
   const records = Array.from({ length: count }, (_, i) => {
     const [driverName, driverUsername] = drivers[i % drivers.length];
     const openingCash = (i % 5) * 10_000;
@@ -25,13 +27,12 @@ export function handoverList(count: number, confirmedOn?: string): string {
     const expected = openingCash + collected - expenses;
     const handedOver = i % 7 === 0 ? expected - 1_000 : expected;
     const createdOn = confirmedOn ?? `2026-12-${String((i % 28) + 1).padStart(2, '0')}`;
-    return {
+    return record({
       id: 9_000_000 + i,
       handover_no: `HO-2026-${String(i + 1).padStart(6, '0')}`,
       driverName,
       driverUsername,
       driver_id: 300 + (i % drivers.length),
-      status: confirmedOn ? 'confirmed' : 'pending',
       opening_cash: openingCash,
       cash_collected: collected,
       expenses,
@@ -41,8 +42,7 @@ export function handoverList(count: number, confirmedOn?: string): string {
       notes: i % 4 === 0 ? null : `Route ${i % 12}, "north" depot\nreturned ${i % 9} bags`,
       confirmed_at: confirmedOn ? `${confirmedOn}T14:05:00.000000Z` : null,
       created_at: `${createdOn}T09:30:00.000000Z`,
-      has_signature: false,
-    };
+    });
   });
   return JSON.stringify(records);
 }

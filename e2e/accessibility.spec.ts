@@ -4,6 +4,7 @@ import { axeViolations, type AxeViolation } from './axe.ts';
 import { settled } from './layout.ts';
 import { tab } from './officer.ts';
 import { demoPassword } from './demo.ts';
+import { offerWebShare } from './webShare.ts';
 
 for (const language of ['en', 'ckb'] as const) {
   const t = strings[language];
@@ -19,6 +20,8 @@ for (const language of ['en', 'ckb'] as const) {
     };
     const card = page.getByRole('button').filter({ hasText: '#' }).filter({ visible: true });
     const back = page.getByRole('button', { name: 'Back' });
+    // The detail page offers sharing, as in a phone's browser.
+    await offerWebShare(page);
 
     await page.goto('/');
     // The screens show English until a language is chosen.
@@ -47,6 +50,7 @@ for (const language of ['en', 'ckb'] as const) {
     await card.first().click();
     await expect(back).toBeVisible();
     await expect(page.getByRole('button', { name: t.confirmBtn })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: t.sharePdf })).toBeVisible();
     await check('detail: confirmed');
     await back.click();
 

@@ -1,7 +1,8 @@
 // What the end-to-end tests know of the demo back end they run against: its address, the
-// officer's sign-in, its API, and how the app words a handover's figures.
+// officer's sign-in, its API, and how the app words a handover.
 import type { APIRequestContext, BrowserContext } from '@playwright/test';
 import type { HandoverRecord } from '../server/handovers.ts';
+import { today } from '../src/l10n/format.ts';
 import { sessionKeys } from '../src/state/storedSession.ts';
 
 const port = process.env.RAVIK_E2E_PORT;
@@ -95,9 +96,7 @@ export async function storedToken(context: BrowserContext): Promise<string | und
 }
 
 /** The officers' calendar day, at UTC+3 whatever the machine's zone: "yyyy-MM-dd". */
-export function officersToday(): string {
-  return new Date(Date.now() + 3 * 60 * 60 * 1000).toISOString().slice(0, 10);
-}
+export const officersToday = () => today(Date.now);
 
 export const confirmedOn = (day: string) => (handover: Handover) =>
   (handover.confirmed_at ?? handover.created_at).startsWith(day);
@@ -108,8 +107,3 @@ export const driverLabel = (handover: Handover) =>
   handover.driverName ?? handover.driverUsername ?? `#${handover.driver_id}`;
 
 export const driverLine = (handover: Handover) => `Driver: ${driverLabel(handover)}`;
-
-export const money = (amount: number) =>
-  amount.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
-
-export const signedDifference = (amount: number) => `${amount >= 0 ? '+' : ''}${amount.toFixed(2)}`;

@@ -106,14 +106,17 @@ async function walkThrough(tab: DrivenTab) {
     `${tab.engine}: the queue's cards, drawn within ${waitLimitMs / 1000} s`,
   );
   expect(drawn.length, 'cards in the queue').toBeGreaterThan(1);
-  for (const [above, below] of drawn.slice(1).map((card, i) => [drawn[i], card])) {
+  for (const [above, below] of drawn.slice(1).map((card, i) => [drawn[i]!, card] as const)) {
     expect(below.top, `${below.title} starts below ${above.title}`).toBeGreaterThanOrEqual(
       above.bottom,
     );
   }
 
   // The second card, so that a tap that lands on the wrong card shows.
-  const [, chosen] = (await officer.waitFor('no cards in the queue', queueTitles)) as string[];
+  const [, chosen] = (await officer.waitFor('no cards in the queue', queueTitles)) as [
+    string,
+    string,
+  ];
   await officer.tap(chosen, '.handover-list-row .handover-tile-title');
   await officer.sees(chosen, '[role="heading"]');
 

@@ -7,10 +7,9 @@ import {
   driverLine,
   type Handover,
   handoverTitle,
-  money,
   officersToday,
-  signedDifference,
 } from './demo.ts';
+import { money, signedDifference } from '../src/l10n/format.ts';
 import { cardTitles, detailRow, expectSelected, handoverCard, signIn, tab } from './officer.ts';
 
 let token: string;
@@ -21,7 +20,7 @@ test.beforeEach(async ({ page, request }) => {
   await expect(tab(page, 'Home')).toBeVisible();
 });
 
-test('the dashboard counts every pending handover and those confirmed today', async ({
+test('the dashboard counts every pending handover and those confirmed today, with their cash', async ({
   page,
   request,
 }) => {
@@ -31,13 +30,22 @@ test('the dashboard counts every pending handover and those confirmed today', as
   );
   const counter = (label: string) =>
     page.locator('ion-card').filter({ has: page.getByText(label, { exact: true }) });
+  // The demo's amounts are in whole cents, which add up exactly as integers.
+  const total = (handovers: Handover[]) =>
+    money(
+      handovers.reduce(
+        (cents, { handed_over_amount }) => cents + Math.round(handed_over_amount * 100),
+        0,
+      ) / 100,
+    );
 
-  await expect(
-    counter('Pending handovers').getByText(String(pending.length), { exact: true }),
-  ).toBeVisible();
-  await expect(
-    counter('Confirmed today').getByText(String(confirmedToday.length), { exact: true }),
-  ).toBeVisible();
+  for (const [label, handovers] of [
+    ['Pending handovers', pending],
+    ['Confirmed today', confirmedToday],
+  ] as const) {
+    await expect(counter(label).getByText(String(handovers.length), { exact: true })).toBeVisible();
+    await expect(counter(label).getByText(total(handovers), { exact: true })).toBeVisible();
+  }
 });
 
 test('the queue shows a card for each pending handover, in the order the server sends', async ({

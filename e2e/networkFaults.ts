@@ -18,9 +18,8 @@ const pageDownloads = new Set(['script', 'style']);
 
 /** Lets the tests cut the page's downloads that they name (see `setNetworkFault`). */
 export function breakableNetwork(server: Server): void {
-  const handlers = server.listeners('request') as RequestListener[];
-  if (handlers.length !== 1) throw new Error('the server has no single request handler');
-  const [serve] = handlers;
+  const [serve, ...others] = server.listeners('request') as RequestListener[];
+  if (!serve || others.length > 0) throw new Error('the server has no single request handler');
   let fault: { path: RegExp; downloads: number } | undefined;
   const cut = new Map<string, number>();
   server.removeAllListeners('request');

@@ -5,6 +5,7 @@ import { strings } from '../src/l10n/strings.ts';
 import { brokenFigures, cutOff, offScreen, settled } from './layout.ts';
 import { signIn, tab } from './officer.ts';
 import { pageErrors, StubBackEnd, stubRecord } from './stubBackEnd.ts';
+import { offerWebShare } from './webShare.ts';
 
 /** Whether the focus is on the control, or inside it (in its shadow tree, say). */
 const hasFocus = (control: Locator) =>
@@ -98,6 +99,7 @@ function smallTargets(controls: Locator): Promise<string[]> {
 
 test('every button, chip, tab, card and menu entry is at least 48 by 48', async ({ page }) => {
   await StubBackEnd.on(page);
+  await offerWebShare(page);
   const controls = page
     .getByRole('button')
     .or(page.getByRole('tab'))
@@ -128,7 +130,7 @@ test('every button, chip, tab, card and menu entry is at least 48 by 48', async 
 
   await tab(page, 'Pending').click();
   await page.getByText('Handover #1001', { exact: true }).click();
-  await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Share PDF' })).toBeVisible();
   await measure('detail');
   await page.getByRole('button', { name: 'Confirm received', exact: true }).click();
   await expect(dialogOf(page)).toBeVisible();
@@ -144,6 +146,7 @@ test.describe('zoomed to 200%', () => {
   }) => {
     const errors = pageErrors(page);
     await StubBackEnd.on(page);
+    await offerWebShare(page);
     const layoutHolds = async () => {
       expect(await offScreen(page)).toEqual([]);
       expect(await cutOff(page)).toEqual([]);
@@ -156,7 +159,7 @@ test.describe('zoomed to 200%', () => {
     await layoutHolds();
     await tab(page, 'Pending').click();
     await page.getByText('Handover #1001', { exact: true }).click();
-    await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Share PDF' })).toBeVisible();
     await layoutHolds();
     const confirmButton = page.getByRole('button', { name: 'Confirm received', exact: true });
     await confirmButton.scrollIntoViewIfNeeded();
@@ -173,6 +176,7 @@ test.describe('zoomed to 200%', () => {
     }) => {
       const errors = pageErrors(page);
       const stub = await StubBackEnd.on(page);
+      await offerWebShare(page);
       // Handovers as the company's are: a number with a prefix, amounts in the millions.
       const handover = (id: number) =>
         stubRecord(id, {
@@ -216,7 +220,7 @@ test.describe('zoomed to 200%', () => {
       await expect(page.getByRole('button', { name: t.logout, exact: true })).toBeHidden();
 
       await card.click();
-      await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+      await expect(page.getByRole('button', { name: t.sharePdf })).toBeVisible();
       await layoutHolds('detail');
       errors.expectNone();
     });

@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.mjs';
 import { apiHandovers, apiSignIn, handoverTitle } from './demo.ts';
 import { signIn, tab } from './officer.ts';
+import { offerWebShare } from './webShare.ts';
 
 // Playwright turns Chromium's pop-up blocker off; an officer's browser has it on, and it lets a
 // page open a tab only shortly after a tap.
@@ -50,4 +51,60 @@ test('a PDF slower than its tap opens from the snack bar, and taps meanwhile dow
   await page.getByRole('button', { name: 'Open PDF' }).click();
   await expect.poll(async () => (await viewer).url()).toMatch(/^blob:/);
   expect(downloads).toHaveLength(1);
+});
+
+test('a handover has no share action in a browser without the Web Share API', async ({
+  page,
+  request,
+}) => {
+  const { token } = await apiSignIn(request);
+  const [handover] = await apiHandovers(request, token, 'confirmed');
+  await signIn(page);
+  await tab(page, 'History').click();
+  await tab(page, 'Recent').click();
+  await page.getByText(handoverTitle(handover), { exact: true }).click();
+  await expect(page.getByRole('button', { name: 'View PDF' })).toBeVisible();
+  expect(await page.evaluate(() => 'share' in navigator)).toBe(false);
+  await expect(page.getByRole('button', { name: 'Share PDF' })).toHaveCount(0);
+});
+
+test("a handover's PDF goes to the share sheet under its file name, also after a slow download", async ({
+  page,
+  request,
+}) => {
+  const sharedFiles = await offerWebShare(page);
+  const { token } = await apiSignIn(request);
+  const [handover] = await apiHandovers(request, token, 'confirmed');
+  const pdfPath = `/api/cash-handovers/${handover.id}/pdf`;
+  let slow = false;
+  let answered = () => {};
+  const slowAnswered = new Promise<void>((resolve) => (answered = resolve));
+  await page.route(
+    (url) => url.pathname === pdfPath,
+    async (route) => {
+      const response = await route.fetch();
+      // Held, the second time, until the browser itself says that the tap is over.
+      if (slow) await page.waitForFunction(() => !navigator.userActivation.isActive);
+      await route.fulfill({ response });
+      if (slow) answered();
+    },
+  );
+
+  await signIn(page);
+  await tab(page, 'History').click();
+  await tab(page, 'Recent').click();
+  await page.getByText(handoverTitle(handover), { exact: true }).click();
+  const share = page.getByRole('button', { name: 'Share PDF', exact: true });
+  await share.click();
+  const file = { name: `cash-handover-${handover.id}.pdf`, type: 'application/pdf', head: '%PDF-' };
+  await expect.poll(sharedFiles).toEqual([file]);
+
+  slow = true;
+  await share.click();
+  // No look into the page until the answer: each would count as a tap.
+  await slowAnswered;
+  await expect(page.getByText('The PDF is ready', { exact: true })).toBeVisible();
+  expect(await sharedFiles()).toEqual([file]);
+  await page.locator('ion-toast').getByRole('button', { name: 'Share PDF' }).click();
+  await expect.poll(sharedFiles).toEqual([file, file]);
 });

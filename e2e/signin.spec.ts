@@ -18,8 +18,8 @@ function colourAt(share: number): Rgb {
   const scaled = share * (stops.length - 1);
   const index = Math.min(Math.floor(scaled), stops.length - 2);
   const within = scaled - index;
-  const [from, to] = [stops[index], stops[index + 1]];
-  return from.map((channel, i) => channel + (to[i] - channel) * within) as Rgb;
+  const [from, to] = [stops[index]!, stops[index + 1]!];
+  return from.map((channel, i) => channel + (to[i]! - channel) * within) as Rgb;
 }
 
 /** The pixels of a screenshot at the given points, read by the browser's own image decoder. */
@@ -79,7 +79,7 @@ for (const [width, height] of [
   [412, 915],
   [915, 412],
   [600, 600],
-]) {
+] as const) {
   test(`the background runs from the top-left corner to the bottom-right one at ${width} by ${height}`, async ({
     page,
   }) => {
@@ -101,8 +101,8 @@ for (const [width, height] of [
     for (const [index, colour] of drawn.entries()) {
       for (const [channel, value] of colour.entries()) {
         expect(
-          Math.abs(value - expected[index][channel]),
-          `corner ${corners[index].join(',')}: drawn ${colour.join(',')}, expected about ${expected[index].map(Math.round).join(',')}`,
+          Math.abs(value - expected[index]![channel]!),
+          `corner ${corners[index]!.join(',')}: drawn ${colour.join(',')}, expected about ${expected[index]!.map(Math.round).join(',')}`,
         ).toBeLessThanOrEqual(3);
       }
     }

@@ -1,8 +1,7 @@
 // A back end played by the test inside the browser: every API request of the built app is answered
 // here, by default as a healthy server would, and each drill replaces the answers it attacks.
 import { expect, type Page, type Request, type Route } from '@playwright/test';
-
-export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+import { pendingRecord, type Json, type RecordJson } from '../src/testing/recordFixtures.ts';
 
 /** What one request is answered with: an answer to send, or a behaviour of a failing network. */
 export type Answer =
@@ -18,25 +17,17 @@ type Answers = Record<Endpoint, (request: Request) => Answer | Promise<Answer>>;
 
 export const stubUser = { id: 7, username: 'cashier', full_name: 'Rezan Aziz', role: 'cashier' };
 
-export function stubRecord(id: number, overrides: Record<string, Json> = {}): Record<string, Json> {
-  return {
+/** A pending handover numbered after its id, each with a driver of its own, that falls short. */
+export function stubRecord(id: number, overrides: RecordJson = {}): RecordJson {
+  return pendingRecord({
     id,
     handover_no: 1000 + id,
     driverName: `driver ${id}`,
     driverUsername: `driver${id}`,
     driver_id: 50 + id,
-    status: 'pending',
-    opening_cash: 100,
-    cash_collected: 1500.5,
-    expenses: 20.25,
-    expected_cash: 1580.25,
-    handed_over_amount: 1500,
     difference: -80.25,
-    notes: null,
-    created_at: '2024-05-02 08:00:00',
-    confirmed_at: null,
     ...overrides,
-  };
+  });
 }
 
 /** The smallest body that a PDF reader accepts as one, which is all the app checks for. */

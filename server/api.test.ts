@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { confirmedRecord, pendingRecord } from '../src/testing/recordFixtures.ts';
 import { timestampText } from './timestamps.ts';
 import { ihdrChunk, pngBytes, pngChunk, pngDataUrl, pngOf, pngWithData } from './testing/png.ts';
 import { startTestServer, type TestServer } from './testing/testServer.ts';
@@ -202,50 +203,31 @@ describe('language and push tokens', () => {
 });
 
 describe('handover lists', () => {
-  const keys = [
-    'id',
-    'handover_no',
-    'driverName',
-    'driverUsername',
-    'driver_id',
-    'status',
-    'opening_cash',
-    'cash_collected',
-    'expenses',
-    'expected_cash',
-    'handed_over_amount',
-    'difference',
-    'notes',
-    'confirmed_at',
-    'created_at',
-    'has_signature',
-  ];
-  const money = [
-    'opening_cash',
-    'cash_collected',
-    'expenses',
-    'expected_cash',
-    'handed_over_amount',
-    'difference',
-  ];
-
+  // The records that the app's tests are built on: the demo back end sends records of their shape.
   it.each([
-    ['pending', 'created_at'],
-    ['confirmed', 'confirmed_at'],
-  ])('lists the %s handovers newest first by %s, with the record keys', async (status, time) => {
-    const records = await list(status);
-    expect(records.length).toBeGreaterThan(0);
-    for (const record of records) {
-      expect(Object.keys(record)).toEqual(keys);
-      expect(record.status).toBe(status);
-      expect(Number.isInteger(record.id) && Number.isInteger(record.driver_id)).toBe(true);
-      for (const key of money) expect(typeof record[key]).toBe('number');
-      expect(record[time]).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\+03:00$/);
-    }
-    const order = records.map((record) => [record[time] as string, record.id as number] as const);
-    const sorted = [...order].sort(([a, idA], [b, idB]) => (a === b ? idB - idA : a < b ? 1 : -1));
-    expect(order).toEqual(sorted);
-  });
+    ['pending', 'created_at', pendingRecord()],
+    ['confirmed', 'confirmed_at', confirmedRecord()],
+  ])(
+    'lists the %s handovers newest first by %s, with the record keys',
+    async (status, time, fixture) => {
+      const records = await list(status);
+      expect(records.length).toBeGreaterThan(0);
+      // The ids and the figures.
+      const numbers = Object.keys(fixture).filter((key) => typeof fixture[key] === 'number');
+      for (const record of records) {
+        expect(Object.keys(record)).toEqual(Object.keys(fixture));
+        expect(record.status).toBe(status);
+        expect(Number.isInteger(record.id) && Number.isInteger(record.driver_id)).toBe(true);
+        for (const key of numbers) expect(typeof record[key], key).toBe('number');
+        expect(record[time]).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\+03:00$/);
+      }
+      const order = records.map((record) => [record[time] as string, record.id as number] as const);
+      const sorted = [...order].sort(([a, idA], [b, idB]) =>
+        a === b ? idB - idA : a < b ? 1 : -1,
+      );
+      expect(order).toEqual(sorted);
+    },
+  );
 
   it('has figures that add up, some of them confirmed today at UTC+3', async () => {
     const all = [...(await list('pending')), ...(await list('confirmed'))];

@@ -90,7 +90,7 @@ describe('slow and idle clients', () => {
       // Both closed without an answer: the first address is at its share, the server at its limit.
       expect(await answered('127.0.0.1')).toBe(false);
       expect(await answered('127.0.0.3')).toBe(false);
-      held[0].socket.destroy();
+      held[0]?.socket.destroy();
       await vi.waitFor(async () => expect(await answered('127.0.0.1')).toBe(true), {
         timeout: 5000,
       });

@@ -9,7 +9,8 @@ const bodyLimitBytes = 1024 * 1024;
 const tooLarge = () => new HttpError(413, 'bodyTooLarge', {}, { Connection: 'close' });
 
 function mediaType(request: IncomingMessage): string {
-  return (request.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  const [type = ''] = (request.headers['content-type'] ?? '').split(';');
+  return type.trim().toLowerCase();
 }
 
 async function readBytes(request: IncomingMessage): Promise<Buffer> {

@@ -11,7 +11,7 @@ const rgbaRows = (width: number, height: number) => Buffer.alloc(height * (1 + 4
 const compressed = deflateSync(rgbaRows(60, 30));
 const header = ihdrChunk({ width: 60, height: 30 });
 const damagedHeader = Buffer.from(header);
-damagedHeader[12] ^= 1;
+damagedHeader.writeUInt8(damagedHeader.readUInt8(12) ^ 1, 12);
 const unknownFilter = rgbaRows(60, 30);
 unknownFilter[241] = 5;
 

@@ -57,7 +57,7 @@ function readHeader(data: Buffer): Header | undefined {
   if (data.length !== 13) return undefined;
   const width = data.readUInt32BE(0);
   const height = data.readUInt32BE(4);
-  const [depth, colourType, compression, filter, interlace] = data.subarray(8);
+  const [depth = 0, colourType = 0, compression, filter, interlace = 0] = data.subarray(8);
   const colour = colourTypes[colourType];
   if (
     width === 0 ||
@@ -87,7 +87,7 @@ function filtersValid(header: Header, pixels: Buffer): boolean {
     if (width === 0 || height === 0) continue;
     const step = rowBytes(header, width);
     for (let row = 0; row < height; row++, offset += step) {
-      if (pixels[offset] > 4) return false;
+      if ((pixels[offset] ?? 0) > 4) return false;
     }
   }
   return true;

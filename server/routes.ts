@@ -51,13 +51,13 @@ const languageValue = (value: string | undefined, field: string): Language | und
 
 /** A query parameter given exactly once. */
 function queryValue(url: URL, name: string): string {
-  const values = url.searchParams.getAll(name);
-  if (values.length !== 1) throw invalidField(name);
-  return values[0];
+  const [value, ...more] = url.searchParams.getAll(name);
+  if (value === undefined || more.length > 0) throw invalidField(name);
+  return value;
 }
 
 /** A handover id from the path: a positive integer in decimal, or no such handover. */
-function handoverId(segment: string): number {
+function handoverId(segment = ''): number {
   const id = Number(segment);
   if (!/^[1-9]\d*$/.test(segment) || !Number.isSafeInteger(id)) {
     throw new HttpError(404, 'handoverNotFound');
@@ -83,7 +83,8 @@ export function apiRoutes(db: Db) {
    */
   function officer(context: RequestContext): Account {
     const match = /^Bearer (\S+)$/i.exec(context.request.headers.authorization ?? '');
-    const account = match && accountForToken(db, match[1], context.now);
+    const token = match?.[1];
+    const account = token && accountForToken(db, token, context.now);
     if (!account) throw new HttpError(401, 'signInRequired', {}, { 'WWW-Authenticate': 'Bearer' });
     context.account = account;
     if (account.role !== 'cashier') throw new HttpError(403, 'notCollectionOfficer');

@@ -50,7 +50,8 @@ describe('demo data', () => {
 
   it('keeps its data over a restart and takes a new DEMO_PASSWORD', async () => {
     const first = await start({ password: 'first' });
-    const [{ id }] = await handovers(first, 'pending');
+    const [pending] = await handovers(first, 'pending');
+    const id = pending?.id;
     const token = await first.signIn();
     await fetch(`${first.origin}/api/cash-handovers/${id}/confirm`, {
       method: 'PUT',

@@ -49,7 +49,11 @@ function randomSource(seed: number) {
   return {
     next,
     between,
-    pick: <T>(items: readonly T[]): T => items[between(0, items.length - 1)],
+    pick: <T>(items: readonly T[]): T => {
+      const item = items[between(0, items.length - 1)];
+      if (item === undefined) throw new Error('nothing to pick from');
+      return item;
+    },
   };
 }
 

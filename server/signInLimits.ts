@@ -40,7 +40,7 @@ class FailureCounter {
       this.keys.set(key, entry);
     }
     const since = now - this.limit.windowMs;
-    while (entry.times.length > 0 && entry.times[0] <= since) entry.times.shift();
+    while ((entry.times[0] ?? Infinity) <= since) entry.times.shift();
     return entry;
   }
 
@@ -55,8 +55,9 @@ class FailureCounter {
     const excess = entry.times.length + entry.pending - this.limit.failures + 1;
     if (excess <= 0) return 0;
     // Attempts under way can only be waited out; failures leave the window one by one.
-    if (excess > entry.times.length) return 1000;
-    return entry.times[excess - 1] + this.limit.windowMs - now;
+    const leaves = entry.times[excess - 1];
+    if (leaves === undefined) return 1000;
+    return leaves + this.limit.windowMs - now;
   }
 
   start(key: string, now: number): void {

@@ -120,7 +120,7 @@ describe('compression and revalidation', () => {
     for (const [path, text] of [
       ['/assets/app.js', testScript],
       ['/', testPage],
-    ]) {
+    ] as const) {
       const answer = await get(path, 'GET', { 'Accept-Encoding': accept });
       expect(answer.headers['content-encoding']).toBe(encoding);
       expect(answer.headers.vary).toBe('Accept-Encoding');

@@ -88,7 +88,7 @@ async function readStaticFile(path: string): Promise<StaticFile> {
     etag: createHash('sha256').update(identity).digest('base64url').slice(0, 27),
     identity,
     encoded,
-    pagePolicy: policy ? decodeAttribute(policy[1]) : undefined,
+    pagePolicy: policy?.[1] === undefined ? undefined : decodeAttribute(policy[1]),
   };
 }
 
@@ -101,7 +101,7 @@ function chooseEncoding(
   for (const part of (request.headers['accept-encoding'] ?? '').split(',')) {
     const [name, ...params] = part.split(';').map((piece) => piece.trim().toLowerCase());
     const quality = params.find((param) => param.startsWith('q='));
-    if (quality === undefined || Number(quality.slice(2)) > 0) accepted.add(name);
+    if (name && (quality === undefined || Number(quality.slice(2)) > 0)) accepted.add(name);
   }
   for (const name of ['br', 'gzip'] as const) {
     const body = file.encoded[name];

@@ -78,13 +78,10 @@ function watchScreens() {
 /** The screens that came after the splash alone, which shows for as long as the start takes. */
 const afterSplash = (screens: string[]) => screens.filter((screen) => screen !== 'splash');
 
-/** The value that a dashboard counter's card shows with its label. */
+/** The count that a dashboard counter's card shows with its label: the card's first figure. */
 const statValue = (label: string) =>
-  page
-    .getByText(label, { exact: true })
-    .query()
-    ?.closest('ion-card')
-    ?.textContent?.replace(label, '');
+  page.getByText(label, { exact: true }).query()?.closest('ion-card')?.querySelector('bdi')
+    ?.textContent;
 
 /** Two frames, by which a screen that has just been shown has run its effects. */
 const twoFrames = async () => {

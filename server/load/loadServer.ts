@@ -57,7 +57,7 @@ process.on('message', async (message: ServerMessage) => {
     clearTimeout(sampler);
     const sorted = lateness.sort((a, b) => a - b);
     const at = (share: number) =>
-      Math.round(sorted[Math.floor(share * (sorted.length - 1))] * 10) / 10;
+      Math.round((sorted[Math.floor(share * (sorted.length - 1))] ?? 0) * 10) / 10;
     const report: ServerReport = {
       eventLoopDelayMs: { p50: at(0.5), p99: at(0.99), max: at(1) },
       rssMiB: Math.round(process.memoryUsage.rss() / 2 ** 20),

@@ -55,19 +55,15 @@ export function visualRuns(line: string, direction: Direction): VisualRun[] {
   if (chars.length === 0) return [];
   const { levels: unitLevels } = bidi.getEmbeddingLevels(line, direction);
   // Levels come per UTF-16 unit; take each code point's level from its first unit.
-  const levels: number[] = [];
-  let unit = 0;
-  for (const char of chars) {
-    levels.push(unitLevels[unit]);
-    unit += char.length;
-  }
   const scripts = scriptsOf(line);
 
   const runs: { chars: string[]; level: number; script: FontScript }[] = [];
+  let unit = 0;
   chars.forEach((char, index) => {
-    if (directionControl.test(char)) return;
-    const level = levels[index];
+    const level = unitLevels[unit] ?? 0;
+    unit += char.length;
     const script = scripts[index];
+    if (directionControl.test(char) || script === undefined) return;
     const current = runs.at(-1);
     if (current && current.level === level && current.script === script) current.chars.push(char);
     else runs.push({ chars: [char], level, script });
@@ -80,12 +76,12 @@ export function visualRuns(line: string, direction: Direction): VisualRun[] {
   for (let level = highest; level >= lowestOdd; level--) {
     let start = 0;
     while (start < runs.length) {
-      if (runs[start].level < level) {
+      if ((runs[start]?.level ?? level) < level) {
         start++;
         continue;
       }
       let end = start;
-      while (end < runs.length && runs[end].level >= level) end++;
+      while ((runs[end]?.level ?? -1) >= level) end++;
       runs.splice(start, end - start, ...runs.slice(start, end).reverse());
       start = end;
     }

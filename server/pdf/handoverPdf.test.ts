@@ -26,12 +26,14 @@ afterAll(async () => {
 
 type HandoverRecord = Record<string, string | number | null>;
 
-const records = async (status: string) =>
-  (await (
-    await fetch(`${server.origin}/api/cash-handovers?status=${status}`, {
-      headers: { Authorization: `Bearer ${token}` },
-    })
-  ).json()) as HandoverRecord[];
+async function firstRecord(status: string): Promise<HandoverRecord> {
+  const answer = await fetch(`${server.origin}/api/cash-handovers?status=${status}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const [record] = (await answer.json()) as HandoverRecord[];
+  if (!record) throw new Error(`the demo data has no ${status} handover`);
+  return record;
+}
 
 async function pdfOf(id: unknown, locale: string) {
   const response = await fetch(`${server.origin}/api/cash-handovers/${id}/pdf?locale=${locale}`, {
@@ -61,7 +63,7 @@ const figureKeys = [
 
 describe('handover PDF', () => {
   it.each(['en', 'ckb'])('answers a one-page PDF in %s', async (locale) => {
-    const [record] = await records('confirmed');
+    const record = await firstRecord('confirmed');
     const { response, bytes } = await pdfOf(record.id, locale);
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toBe('application/pdf');
@@ -74,7 +76,7 @@ describe('handover PDF', () => {
   it.skipIf(!poppler)(
     'shows the number, driver and figures that pdftotext reads, in both languages (needs poppler-utils)',
     async () => {
-      const [record] = await records('pending');
+      const record = await firstRecord('pending');
       for (const locale of ['en', 'ckb']) {
         const { bytes } = await pdfOf(record.id, locale);
         expect(runPoppler('pdfinfo', bytes)).toMatch(/^Pages:\s+1$/m);
@@ -96,7 +98,7 @@ describe('handover PDF', () => {
   it.skipIf(!poppler)(
     'draws the signature of a signed handover (needs poppler-utils)',
     async () => {
-      const [pending] = await records('pending');
+      const pending = await firstRecord('pending');
       await fetch(`${server.origin}/api/cash-handovers/${pending.id}/confirm`, {
         method: 'PUT',
         headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
@@ -118,7 +120,7 @@ describe('handover PDF', () => {
     ['no locale', '', 422],
     ['another locale', 'fr', 422],
   ])('answers %s with 422', async (_, locale, status) => {
-    const [record] = await records('confirmed');
+    const record = await firstRecord('confirmed');
     const response = await fetch(
       `${server.origin}/api/cash-handovers/${record.id}/pdf${locale ? `?locale=${locale}` : ''}`,
       { headers: { Authorization: `Bearer ${token}` } },

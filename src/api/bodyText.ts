@@ -35,7 +35,7 @@ const decodeLatin1: Decode = (bytes) => {
 const decodeAscii: Decode = (bytes) => {
   const offset = bytes.findIndex((byte) => byte > 0x7f);
   if (offset >= 0) {
-    const byte = bytes[offset].toString(16).toUpperCase();
+    const byte = bytes.at(offset)?.toString(16).toUpperCase();
     throw new FormatError(`the answer is not US-ASCII text: byte 0x${byte} at offset ${offset}`);
   }
   return decodeLatin1(bytes);
@@ -119,7 +119,8 @@ function parseMediaType(value: string): MediaType | undefined {
   const text = trimHttpWhitespace(value);
   let pos = find(text, parameterEnd, 0);
   const [type, subtype, ...more] = trimHttpWhitespace(text.slice(0, pos)).split('/');
-  if (more.length > 0 || !httpToken.test(type) || !httpToken.test(subtype ?? '')) return undefined;
+  if (more.length > 0 || !httpToken.test(type ?? '') || !httpToken.test(subtype ?? ''))
+    return undefined;
   const parameters = new Map<string, string>();
   while (pos < text.length) {
     const nameStart = find(text, notHttpWhitespace, pos + 1);

@@ -1,16 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import { differenceColor } from '../theme/differenceColor.ts';
+import { money, signedDifference } from '../l10n/format.ts';
 import {
-  amountOf,
+  cashCollected,
+  difference,
   driverLabel,
+  expectedCash,
+  expenses,
+  handedOverAmount,
+  handoverId,
+  idText,
   isConfirmed,
   matchesDay,
-  money,
+  notesText,
   numberLabel,
-  signedDifference,
+  openingCash,
   textForm,
-  today,
-  untilNextDay,
 } from './handoverRecord.ts';
 import type { JsonObject, JsonValue } from './json.ts';
 
@@ -72,7 +77,58 @@ describe('driverLabel', () => {
   });
 });
 
-describe('amountOf', () => {
+describe('handoverId, idText and notesText', () => {
+  it.each<[string, JsonValue | undefined, string]>([
+    ['a text', '17', 'the handover\'s "id" is not an integer: 17'],
+    ['a real', 17.5, 'the handover\'s "id" is not an integer: 17.5'],
+    ['null', null, 'the handover\'s "id" is not an integer: '],
+    ['missing', undefined, 'the handover\'s "id" is not an integer: '],
+  ])('refuses an id that is %s as the id to confirm', (_, id, message) => {
+    const members: Record<string, JsonValue> = id === undefined ? {} : { id };
+    expect(() => handoverId(record(members))).toThrow(new TypeError(message));
+  });
+
+  it('takes an integer id whole, also beyond the doubles', () => {
+    const id = 9007199254740993n;
+    expect([handoverId(record({ id })), idText(record({ id }))]).toEqual([id, '9007199254740993']);
+  });
+
+  it.each<[JsonValue | undefined, string]>([
+    ['../a b', '../a b'],
+    [17.5, '17.5'],
+    [null, ''],
+    [undefined, ''],
+  ])('writes the id %o as %j for the PDF', (id, text) => {
+    expect(idText(record(id === undefined ? {} : { id }))).toBe(text);
+  });
+
+  it.each<[JsonValue | undefined, string]>([
+    ['Route 3', 'Route 3'],
+    ['', ''],
+    [5n, '5'],
+    [null, ''],
+    [undefined, ''],
+  ])('writes the notes %o as %j', (notes, text) => {
+    expect(notesText(record(notes === undefined ? {} : { notes }))).toBe(text);
+  });
+});
+
+describe('the figures', () => {
+  it('reads each figure from its own member', () => {
+    const figures = record({
+      opening_cash: 100n,
+      cash_collected: 1500.5,
+      expenses: 20.25,
+      expected_cash: 1580.25,
+      handed_over_amount: 1500n,
+      difference: -80.25,
+    });
+    const read = [openingCash, cashCollected, expenses, expectedCash, handedOverAmount, difference];
+    expect(read.map((figure) => figure(figures))).toEqual([
+      100, 1500.5, 20.25, 1580.25, 1500, -80.25,
+    ]);
+  });
+
   it.each<[string, JsonValue | undefined, number | undefined]>([
     ['an integer', 1500n, 1500],
     ['a real', -2.5, -2.5],
@@ -83,11 +139,14 @@ describe('amountOf', () => {
     ['an array as no number', [1n], undefined],
   ])('reads %s', (_, value, amount) => {
     const members: Record<string, JsonValue> = value === undefined ? {} : { expenses: value };
-    expect(amountOf(record(members), 'expenses')).toBe(amount);
+    expect(expenses(record(members))).toBe(amount);
   });
-});
 
-describe('a member that is not a number', () => {
+  it('shows a missing difference as +0.00 in green', () => {
+    const missing = difference(record());
+    expect([signedDifference(missing), differenceColor(missing)]).toEqual(['+0.00', '#2F8F67']);
+  });
+
   // "—" and no colour, on every screen: never a figure that the server did not send.
   it.each<[string, JsonValue]>([
     ['a number written as text', '1500'],
@@ -96,66 +155,12 @@ describe('a member that is not a number', () => {
     ['an object', new Map<string, JsonValue>([['amount', 5n]])],
   ])('shows %s as a dash, the difference without colour', (_, value) => {
     const mistyped = record({ handed_over_amount: value, difference: value });
-    const difference = amountOf(mistyped, 'difference');
+    const mistypedDifference = difference(mistyped);
     expect([
-      money(amountOf(mistyped, 'handed_over_amount')),
-      signedDifference(difference),
-      differenceColor(difference),
+      money(handedOverAmount(mistyped)),
+      signedDifference(mistypedDifference),
+      differenceColor(mistypedDifference),
     ]).toEqual(['—', '—', undefined]);
-  });
-});
-
-describe('money', () => {
-  it.each([
-    [1234567.891, '1,234,567.89'],
-    [5, '5.00'],
-    [0, '0.00'],
-    [-0, '0.00'],
-    [-1234.5, '-1,234.50'],
-    [999.999, '1,000.00'],
-    [1500, '1,500.00'],
-    [999, '999.00'],
-    [0.5, '0.50'],
-    [0.995, '1.00'],
-    [-0.001, '-0.00'],
-    // Intl.NumberFormat gives 1.01 and 2.68: it rounds the shortest decimal form, not the double.
-    [1.005, '1.00'],
-    [2.675, '2.67'],
-    [1e20, '100,000,000,000,000,000,000.00'],
-    [-1e21, '-1,000,000,000,000,000,000,000.00'],
-    [NaN, 'NaN'],
-    [Infinity, '∞'],
-    [-Infinity, '-∞'],
-  ])('formats %d as %s', (amount, text) => {
-    expect(money(amount)).toBe(text);
-  });
-});
-
-describe('signedDifference and differenceColor', () => {
-  const green = '#2F8F67';
-  const red = '#8D303B';
-
-  it.each([
-    [12.5, '+12.50', green],
-    [0, '+0.00', green],
-    [-0, '+0.00', green],
-    [-3, '-3.00', red],
-    [-2.5, '-2.50', red],
-    [1234.567, '+1234.57', green],
-    [0.125, '+0.13', green],
-    [-0.125, '-0.13', red],
-    // The exact double of 1.005 lies below the half.
-    [1.005, '+1.00', green],
-    [-0.001, '-0.00', red],
-    [1e21, '+1000000000000000000000.00', green],
-    [-2e21, '-2000000000000000000000.00', red],
-  ])('shows %d as %s', (value, text, color) => {
-    expect([signedDifference(value), differenceColor(value)]).toEqual([text, color]);
-  });
-
-  it('shows a missing difference as +0.00 in green', () => {
-    const difference = amountOf(record(), 'difference');
-    expect([signedDifference(difference), differenceColor(difference)]).toEqual(['+0.00', green]);
   });
 });
 
@@ -169,28 +174,6 @@ describe('isConfirmed', () => {
     [undefined, false],
   ])('takes a status of %o as %s', (status, confirmed) => {
     expect(isConfirmed(record(status === undefined ? {} : { status }))).toBe(confirmed);
-  });
-});
-
-describe('today', () => {
-  it.each([
-    ['2024-05-01T20:59:59.999Z', '2024-05-01'],
-    ['2024-05-01T21:00:00Z', '2024-05-02'],
-    ['2024-05-01T22:30:00Z', '2024-05-02'],
-    ['2024-12-31T21:00:00Z', '2025-01-01'],
-    ['2024-02-28T21:00:00Z', '2024-02-29'],
-  ])('is at UTC+3: %s gives %s', (instant, day) => {
-    expect(today(() => Date.parse(instant))).toBe(day);
-  });
-
-  it.each([
-    ['2024-05-01T20:59:59.999Z', 1],
-    ['2024-05-01T21:00:00Z', 24 * 60 * 60 * 1000],
-    ['2024-05-01T09:00:00Z', 12 * 60 * 60 * 1000],
-  ])('turns at the next midnight at UTC+3: from %s in %s ms', (instant, wait) => {
-    const clock = () => Date.parse(instant);
-    expect(untilNextDay(clock)).toBe(wait);
-    expect(today(() => clock() + wait)).not.toBe(today(() => clock() + wait - 1));
   });
 });
 

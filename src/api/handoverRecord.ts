@@ -1,6 +1,5 @@
-// Reading and formatting a handover record: the server's JSON object, kept as it came and read by
-// key, so that the home screen and the detail screen show a record the same way.
-import type { Clock } from '../platform/clock.ts';
+// Reading a handover record: the server's JSON object, kept as it came and read by key here only,
+// so that every screen shows a record the same way. How its figures are written is l10n/format.ts.
 import type { JsonObject, JsonValue } from './json.ts';
 
 /** The member, or undefined when it is missing or JSON null (the two mean the same here). */
@@ -62,75 +61,51 @@ export function driverLabel(record: JsonObject): string {
 }
 
 /**
+ * The handover's id as the confirmation sends it. The server's ids are integers: anything else
+ * fails here, before a request could carry it.
+ */
+export function handoverId(record: JsonObject): bigint {
+  const id = record.get('id');
+  if (typeof id !== 'bigint') {
+    throw new TypeError(`the handover's "id" is not an integer: ${textForm(id)}`);
+  }
+  return id;
+}
+
+/** The id in its text form, whatever JSON value it is: the PDF asks for it by that text. */
+export function idText(record: JsonObject): string {
+  return textForm(member(record, 'id'));
+}
+
+/** The notes in their text form; the empty text when there are none. */
+export function notesText(record: JsonObject): string {
+  return textForm(member(record, 'notes'));
+}
+
+/**
  * A money member as a real number; absent counts as 0. Anything else that is not a JSON number (a
  * number written as text, say) gives undefined: there is no figure to show, and a cash screen must
  * never show one that the server did not send.
  */
-export function amountOf(record: JsonObject, key: string): number | undefined {
+function amountOf(record: JsonObject, key: string): number | undefined {
   const value = member(record, key);
   if (value === undefined) return 0;
   if (typeof value === 'bigint') return Number(value);
   return typeof value === 'number' ? value : undefined;
 }
 
-/** What stands in for an amount that is not a number. */
-const noFigure = '—';
-
-/**
- * An amount in the "#,##0.00" pattern of en_US, in double arithmetic: the fraction times 100,
- * rounded half away from zero, carrying into the integer part at 100. Intl.NumberFormat and
- * toFixed round the decimal value instead and disagree at some amounts (1.005 is really
- * 1.00499999..., which gives "1.00" here). Non-finite amounts use en_US's symbols ("NaN", "∞").
- * No amount at all gives `noFigure`.
- */
-export function money(amount: number | undefined): string {
-  if (amount === undefined) return noFigure;
-  if (Number.isNaN(amount)) return 'NaN';
-  const sign = amount < 0 ? '-' : '';
-  const magnitude = Math.abs(amount);
-  if (magnitude === Infinity) return `${sign}∞`;
-  let whole = Math.trunc(magnitude);
-  let cents = Math.round((magnitude - whole) * 100);
-  if (cents === 100) {
-    whole += 1;
-    cents = 0;
-  }
-  // Through BigInt, so that large integer parts are written in digits (1e21 is no exponent).
-  const digits = BigInt(whole)
-    .toString()
-    .replace(/\B(?=(\d{3})+$)/g, ',');
-  return `${sign}${digits}.${String(cents).padStart(2, '0')}`;
-}
-
-/**
- * The difference with two decimals of the exact double, "+" before zero and above (-0 included),
- * no grouping. A negative value that rounds to zero keeps its "-" ("-0.00"), as it shows in red.
- * No value at all gives `noFigure`.
- */
-export function signedDifference(value: number | undefined): string {
-  if (value === undefined) return noFigure;
-  // toFixed switches to exponent form from 1e21; doubles that large are whole numbers.
-  const fixed =
-    Number.isFinite(value) && Math.abs(value) >= 1e21 ? `${BigInt(value)}.00` : value.toFixed(2);
-  return value >= 0 ? `+${fixed}` : fixed;
-}
+/** The record's figures, each by `amountOf`. */
+export const openingCash = (record: JsonObject) => amountOf(record, 'opening_cash');
+export const cashCollected = (record: JsonObject) => amountOf(record, 'cash_collected');
+export const expenses = (record: JsonObject) => amountOf(record, 'expenses');
+export const expectedCash = (record: JsonObject) => amountOf(record, 'expected_cash');
+export const handedOverAmount = (record: JsonObject) => amountOf(record, 'handed_over_amount');
+/** The signed difference as the server computed it. */
+export const difference = (record: JsonObject) => amountOf(record, 'difference');
 
 /** Only the exact text "confirmed" counts; case matters. */
 export function isConfirmed(record: JsonObject): boolean {
   return record.get('status') === 'confirmed';
-}
-
-const utcPlus3 = 3 * 60 * 60 * 1000;
-const dayLength = 24 * 60 * 60 * 1000;
-
-/** Today's date at UTC+3, with no daylight saving, as "yyyy-MM-dd"; the device's zone plays no part. */
-export function today(clock: Clock): string {
-  return new Date(clock() + utcPlus3).toISOString().slice(0, 10);
-}
-
-/** The milliseconds until `today` gives the next date: a whole day at midnight itself. */
-export function untilNextDay(clock: Clock): number {
-  return dayLength - ((clock() + utcPlus3) % dayLength);
 }
 
 /**

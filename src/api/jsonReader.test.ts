@@ -110,7 +110,7 @@ describe('readJson', () => {
 
   it('reads deeply nested arrays without running out of stack', () => {
     const depth = 200_000;
-    let value = readJson('['.repeat(depth) + ']'.repeat(depth));
+    let value: JsonValue | undefined = readJson('['.repeat(depth) + ']'.repeat(depth));
     let levels = 0;
     while (Array.isArray(value) && value.length > 0) {
       value = value[0];

@@ -415,10 +415,11 @@ class JsonReader {
     this.pos = pos;
     if (!exact) return integer ? BigInt(text.slice(start, pos)) : Number(text.slice(start, pos));
     if (integer) {
-      if (!negative && mantissa < smallIntegers.length) return smallIntegers[mantissa];
-      return BigInt(negative ? -mantissa : mantissa);
+      return (
+        (negative ? undefined : smallIntegers[mantissa]) ?? BigInt(negative ? -mantissa : mantissa)
+      );
     }
-    const real = mantissa / powersOfTen[fractionDigits];
+    const real = mantissa / (powersOfTen[fractionDigits] ?? 10 ** fractionDigits);
     return negative ? -real : real;
   }
 

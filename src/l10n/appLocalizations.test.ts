@@ -54,8 +54,8 @@ describe('AppLocalizations.t', () => {
     expect(en.t(chain, backward)).toBe(`{${second}}`);
   });
 
-  it('holds the same 51 keys, in the same order, in both languages', () => {
-    expect(Object.keys(strings.en)).toHaveLength(51);
+  it('holds the same 52 keys, in the same order, in both languages', () => {
+    expect(Object.keys(strings.en)).toHaveLength(52);
     expect(Object.keys(strings.ckb)).toEqual(Object.keys(strings.en));
   });
 

@@ -9,7 +9,8 @@ export const defaultLanguage: Language = 'ckb';
 /** The language code of a locale tag in canonical form ("iw-IL" gives "he"); undefined when malformed. */
 export function languageCodeOf(tag: string): string | undefined {
   try {
-    return new Intl.Locale(Intl.getCanonicalLocales(tag)[0]).language;
+    const [canonical] = Intl.getCanonicalLocales(tag);
+    return canonical === undefined ? undefined : new Intl.Locale(canonical).language;
   } catch {
     return undefined;
   }
@@ -26,13 +27,9 @@ export class AppLocalizations {
    * A Map, since a plain object would put integer-like names ("1") before all others.
    */
   t(key: StringKey, params?: ReadonlyMap<string, string>): string {
-    const table: Readonly<Record<string, string>> = strings[this.locale];
-    const english: Readonly<Record<string, string>> = strings.en;
-    let text = Object.hasOwn(table, key)
-      ? table[key]
-      : Object.hasOwn(english, key)
-        ? english[key]
-        : key;
+    const own = (table: Readonly<Record<string, string>>) =>
+      Object.hasOwn(table, key) ? table[key] : undefined;
+    let text = own(strings[this.locale]) ?? own(strings.en) ?? key;
     for (const [name, value] of params ?? []) {
       text = text.split(`{${name}}`).join(value);
     }

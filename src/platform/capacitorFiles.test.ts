@@ -1,17 +1,19 @@
 import type { OpenFileOptions } from '@capawesome-team/capacitor-file-opener';
 import type { GetUriOptions, WriteFileOptions } from '@capacitor/filesystem';
+import type { ShareOptions } from '@capacitor/share';
 import { describe, expect, it } from 'vitest';
 import { capacitorFiles, type FilePlugins } from './capacitorFiles.ts';
 
 const cacheUri = 'file:///data/user/0/com.ravik.cashier/cache';
 
-/** The two plugins' parts that the files use, recording what they are asked. */
-function fakePlugins(openError?: Error) {
-  const asked: { uri: GetUriOptions[]; written: WriteFileOptions[]; opened: OpenFileOptions[] } = {
-    uri: [],
-    written: [],
-    opened: [],
-  };
+/** The three plugins' parts that the files use, recording what they are asked. */
+function fakePlugins({ openError, shareError }: { openError?: Error; shareError?: Error } = {}) {
+  const asked: {
+    uri: GetUriOptions[];
+    written: WriteFileOptions[];
+    opened: OpenFileOptions[];
+    shared: ShareOptions[];
+  } = { uri: [], written: [], opened: [], shared: [] };
   const plugins: FilePlugins = {
     filesystem: {
       getUri: async (options) => {
@@ -27,6 +29,13 @@ function fakePlugins(openError?: Error) {
       openFile: async (options) => {
         asked.opened.push(options);
         if (openError) throw openError;
+      },
+    },
+    share: {
+      share: async (options) => {
+        asked.shared.push(options);
+        if (shareError) throw shareError;
+        return { activityType: 'com.example.mail' };
       },
     },
   };
@@ -62,10 +71,32 @@ describe('capacitorFiles', () => {
   it('counts a phone without a viewer for the file as opened, and other failures as failures', async () => {
     const path = `${cacheUri}/cash-handover-17.pdf`;
     await expect(
-      capacitorFiles(fakePlugins(new Error('File cannot be opened.')).plugins).openFile(path),
+      capacitorFiles(
+        fakePlugins({ openError: new Error('File cannot be opened.') }).plugins,
+      ).openFile(path),
     ).resolves.toBe('opened');
     await expect(
-      capacitorFiles(fakePlugins(new Error('File does not exist.')).plugins).openFile(path),
+      capacitorFiles(
+        fakePlugins({ openError: new Error('File does not exist.') }).plugins,
+      ).openFile(path),
     ).rejects.toThrow('File does not exist.');
+  });
+
+  it('hands the file to the share sheet by its full path, which keeps its name', async () => {
+    const { plugins, asked } = fakePlugins();
+    const files = capacitorFiles(plugins);
+    const path = `${cacheUri}/cash-handover-17.pdf`;
+    expect([files.canShareFiles(), await files.shareFile(path)]).toEqual([true, 'shared']);
+    expect(asked.shared).toEqual([{ files: [path] }]);
+  });
+
+  it('counts a share sheet closed without sharing as cancelled, and other failures as failures', async () => {
+    const path = `${cacheUri}/cash-handover-17.pdf`;
+    const failing = (message: string) =>
+      capacitorFiles(fakePlugins({ shareError: new Error(message) }).plugins);
+    await expect(failing('Share canceled').shareFile(path)).resolves.toBe('cancelled');
+    await expect(failing('only file urls are supported').shareFile(path)).rejects.toThrow(
+      'only file urls are supported',
+    );
   });
 });

@@ -2,7 +2,7 @@
 // test decide every answer; nothing in the app's own modules is faked.
 import type { AppLifecycle } from './appLifecycle.ts';
 import type { DebugLog } from './debugLog.ts';
-import type { FileOpening, Files } from './files.ts';
+import type { FileOpening, FileSharing, Files } from './files.ts';
 import type { HttpClient, HttpRequest, HttpResponse } from './http.ts';
 import type { Messaging, MessagingInstance, Subscription } from './messaging.ts';
 import type { OpenPreferenceStore, PreferenceStore } from './preferences.ts';
@@ -271,14 +271,20 @@ function watchTaps() {
 }
 
 /**
- * Files kept in memory; `opened` lists the paths handed to the viewer. With `tapsOnly`, the viewer
- * opens as a browser's pop-up blocker lets it, only in answer to a tap: a call that comes a task
- * or more after the last tap (at the end of a download, say) opens nothing and asks for a tap.
+ * Files kept in memory; `opened` lists the paths handed to the viewer, `shared` those handed to
+ * the share sheet (however the officer leaves it). With `tapsOnly`, the viewer and the share
+ * sheet open as a browser lets them, only in answer to a tap: a call that comes a task or more
+ * after the last tap (at the end of a download, say) opens nothing and asks for a tap.
  */
 export class FakeFiles implements Files {
   readonly written = new Map<string, Uint8Array>();
   readonly opened: string[] = [];
+  readonly shared: string[] = [];
   tapsOnly = false;
+  /** Whether the share sheet takes files: a browser without the Web Share API's files has none. */
+  sharing = true;
+  /** How a share ends: the officer shares, or closes the sheet, or the platform fails. */
+  shareOutcome: 'shared' | 'cancelled' | Error = 'shared';
   constructor() {
     if (typeof window !== 'undefined') watchTaps();
   }
@@ -292,5 +298,15 @@ export class FakeFiles implements Files {
     if (this.tapsOnly && !tapInHand) return 'needsTap';
     this.opened.push(path);
     return 'opened';
+  }
+  canShareFiles(): boolean {
+    return this.sharing;
+  }
+  async shareFile(path: string): Promise<FileSharing> {
+    if (!this.sharing) throw new Error('no share sheet takes files here');
+    if (this.tapsOnly && !tapInHand) return 'needsTap';
+    this.shared.push(path);
+    if (this.shareOutcome instanceof Error) throw this.shareOutcome;
+    return this.shareOutcome;
   }
 }

@@ -5,7 +5,13 @@
  */
 export type FileOpening = 'opened' | 'needsTap';
 
-/** The app's temporary files and the system's viewer, for downloaded documents. */
+/**
+ * How a share ended: the share sheet took the file, the officer closed it without sharing, or,
+ * as for an opening, the call came too late after its tap: call again from a fresh tap.
+ */
+export type FileSharing = 'shared' | 'cancelled' | 'needsTap';
+
+/** The app's temporary files, the system's viewer and its share sheet, for downloaded documents. */
 export interface Files {
   /** The temporary directory's path, without a trailing "/". */
   temporaryDirectory(): Promise<string>;
@@ -13,4 +19,8 @@ export interface Files {
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
   /** Opens the file in the system's viewer, which picks the app. */
   openFile(path: string): Promise<FileOpening>;
+  /** Whether the system's share sheet takes files here: where it does not, none is offered. */
+  canShareFiles(): boolean;
+  /** Hands the file, under its own name, to the system's share sheet. */
+  shareFile(path: string): Promise<FileSharing>;
 }

@@ -2,6 +2,7 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 import { Filesystem } from '@capacitor/filesystem';
 import { Preferences } from '@capacitor/preferences';
+import { Share } from '@capacitor/share';
 import { FileOpener } from '@capawesome-team/capacitor-file-opener';
 import { capacitorFiles } from './capacitorFiles.ts';
 import { capacitorPreferences } from './capacitorPreferences.ts';
@@ -18,6 +19,6 @@ export function nativeServices(
   return {
     openPreferences: withSecureToken(capacitorPreferences(Preferences), SecureStorage, secretKey),
     messaging: pluginMessaging(FirebaseMessaging, nativeMessagingCore(settings)),
-    files: capacitorFiles({ filesystem: Filesystem, opener: FileOpener }),
+    files: capacitorFiles({ filesystem: Filesystem, opener: FileOpener, share: Share }),
   };
 }

@@ -103,3 +103,120 @@ describe('WebFiles', () => {
     );
   });
 });
+
+/** The user's activation as the browser tells it: a tap that counts, one that is over, or unknown. */
+function tapActivation(isActive: boolean | undefined) {
+  vi.spyOn(navigator, 'userActivation', 'get').mockReturnValue(
+    (isActive === undefined ? undefined : { isActive, hasBeenActive: true }) as UserActivation,
+  );
+}
+
+/**
+ * A browser with the Web Share API: `canShare` answers for every file (or is missing), and the
+ * share sheet ends its shares as `outcome` does (sharing when it returns).
+ */
+function webShare({
+  canShare = true,
+  outcome = () => {},
+}: { canShare?: boolean | 'missing'; outcome?: () => void } = {}) {
+  const asked: File[][] = [];
+  const shared: File[] = [];
+  const install = (name: 'canShare' | 'share', value: unknown) => {
+    Object.defineProperty(navigator, name, { value, configurable: true });
+    cleanups.push(() => Reflect.deleteProperty(navigator, name));
+  };
+  if (canShare !== 'missing') {
+    install('canShare', (data: ShareData) => {
+      asked.push(data.files ?? []);
+      return canShare;
+    });
+  }
+  install('share', async (data: ShareData) => {
+    outcome();
+    shared.push(...(data.files ?? []));
+  });
+  return { asked, shared };
+}
+
+describe('WebFiles sharing', () => {
+  it.each([
+    ['no canShare', 'missing', false],
+    ['canShare refusing PDFs', false, false],
+    ['canShare taking PDFs', true, true],
+  ] as const)('offers sharing by what the browser says: %s', (_, canShare, offered) => {
+    const { asked } = webShare({ canShare });
+    expect(new WebFiles().canShareFiles()).toBe(offered);
+    expect(asked.flat().map((file) => file.type)).toEqual(
+      canShare === 'missing' ? [] : ['application/pdf'],
+    );
+  });
+
+  it('hands the written bytes to the share sheet as a PDF under the file name', async () => {
+    tapActivation(true);
+    const { shared } = webShare();
+    const files = new WebFiles();
+    await files.writeFile('/cache/cash-handover-17.pdf', pdf());
+    expect(await files.shareFile('/cache/cash-handover-17.pdf')).toBe('shared');
+    expect(shared.map(({ name, type }) => [name, type])).toEqual([
+      ['cash-handover-17.pdf', 'application/pdf'],
+    ]);
+    expect(await shared[0].text()).toBe('%PDF-1.7 handover 17');
+  });
+
+  const refusal = (name: string) => () => {
+    throw new DOMException('refused', name);
+  };
+
+  it.each([
+    ['a share sheet closed without sharing as cancelled', true, refusal('AbortError'), 'cancelled'],
+    [
+      'a refusal as needing a tap, where the browser does not tell whether the tap counts',
+      undefined,
+      refusal('NotAllowedError'),
+      'needsTap',
+    ],
+  ])('counts %s', async (_, tapCounts, outcome, sharing) => {
+    tapActivation(tapCounts);
+    webShare({ outcome });
+    const files = new WebFiles();
+    await files.writeFile('/cache/a.pdf', pdf());
+    expect(await files.shareFile('/cache/a.pdf')).toBe(sharing);
+  });
+
+  it('asks for a tap without opening the share sheet once the browser says the tap is over', async () => {
+    tapActivation(false);
+    const { shared } = webShare();
+    const files = new WebFiles();
+    await files.writeFile('/cache/a.pdf', pdf());
+    expect(await files.shareFile('/cache/a.pdf')).toBe('needsTap');
+    expect(shared).toEqual([]);
+  });
+
+  it.each([
+    ['a refusal while the tap counts', refusal('NotAllowedError'), 'NotAllowedError: refused'],
+    ['a failed share', refusal('DataError'), 'DataError: refused'],
+    [
+      'a fault of the browser',
+      () => {
+        throw new TypeError('broken');
+      },
+      'TypeError: broken',
+    ],
+  ])('fails on %s', async (_, outcome, message) => {
+    tapActivation(true);
+    webShare({ outcome });
+    const files = new WebFiles();
+    await files.writeFile('/cache/a.pdf', pdf());
+    await expect(files.shareFile('/cache/a.pdf')).rejects.toSatisfy(
+      (error: Error) => `${error.name}: ${error.message}` === message,
+    );
+  });
+
+  it('fails to share a file that was never written', async () => {
+    tapActivation(true);
+    webShare();
+    await expect(new WebFiles().shareFile('/cache/missing.pdf')).rejects.toThrow(
+      'No such file: /cache/missing.pdf',
+    );
+  });
+});

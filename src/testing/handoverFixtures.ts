@@ -1,41 +1,10 @@
-// Handover records as the back end sends them, for the stub server of the screen tests, and a
-// signed-in app over those lists.
+// The stub server of the screen tests over lists of handover records, and a signed-in app over it.
 import { StubServer, type StubAnswer } from '../platform/fakes.ts';
+import type { RecordJson } from './recordFixtures.ts';
 import { storedSession } from './sessionFixtures.ts';
 import { renderApp, type AppOptions } from './renderApp.tsx';
 
-export type RecordJson = Record<string, unknown>;
-
-/** A pending handover; `overrides` replace or add keys, and `undefined` leaves one out. */
-export function pendingRecord(overrides: RecordJson = {}): RecordJson {
-  // Keys holding `undefined` are left out when the stub server writes the JSON.
-  return {
-    id: 17,
-    driverName: 'ali',
-    driverUsername: 'ali.k',
-    driver_id: 12,
-    status: 'pending',
-    opening_cash: 100,
-    cash_collected: 1500.5,
-    expenses: 20.25,
-    expected_cash: 1580.25,
-    handed_over_amount: 1500,
-    difference: 0,
-    notes: null,
-    created_at: '2024-05-02 08:00:00',
-    confirmed_at: null,
-    ...overrides,
-  };
-}
-
-export function confirmedRecord(overrides: RecordJson = {}): RecordJson {
-  return pendingRecord({ status: 'confirmed', confirmed_at: '2024-05-02T07:00:00Z', ...overrides });
-}
-
-/** `count` records numbered from 1, made by `make` from their id. */
-export function numbered(count: number, make: (id: number) => RecordJson): RecordJson[] {
-  return Array.from({ length: count }, (_, index) => make(index + 1));
-}
+export { confirmedRecord, numbered, pendingRecord, type RecordJson } from './recordFixtures.ts';
 
 export interface Lists {
   pending?: RecordJson[] | StubAnswer;

@@ -74,7 +74,7 @@ type Style = 'raw' | 'short' | 'lower hex' | 'upper hex';
 /** A character as a JSON string may hold it: as itself where allowed, or escaped in a style. */
 function written(char: string, style: Style): string {
   const codes = Array.from({ length: char.length }, (_, i) => char.charCodeAt(i));
-  const mustEscape = char === '"' || char === '\\' || codes[0] < 0x20;
+  const mustEscape = char === '"' || char === '\\' || char.charCodeAt(0) < 0x20;
   if (style === 'raw' && !mustEscape) return char;
   const short = shortEscapes[char];
   if (short !== undefined && style !== 'lower hex' && style !== 'upper hex') return short;

@@ -23,7 +23,7 @@ export function drawStroke(canvas: HTMLCanvasElement, points: readonly Place[]):
   if (first === undefined) throw new Error('a stroke needs a point');
   canvas.dispatchEvent(event('pointerdown', first, 1));
   for (const point of rest) canvas.dispatchEvent(event('pointermove', point, 1));
-  canvas.dispatchEvent(event('pointerup', points[points.length - 1], 0));
+  canvas.dispatchEvent(event('pointerup', rest.at(-1) ?? first, 0));
 }
 
 /**
@@ -48,7 +48,7 @@ export async function inputStroke(
   });
   const [first, ...rest] = points;
   if (first === undefined) throw new Error('a stroke needs a point');
-  const last = points[points.length - 1];
+  const last = rest.at(-1) ?? first;
   const session = cdp();
   if (device === 'touch') {
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: Place) =>

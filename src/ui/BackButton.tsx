@@ -1,7 +1,6 @@
-import { IonButton } from '@ionic/react';
+import { IonButton, IonButtons, IonIcon } from '@ionic/react';
 import arrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg';
 import { useComponentTexts } from '../l10n/localizationScope.tsx';
-import { IonButtons, IonIcon } from '../widgets/signedInComponents.ts';
 import { useNavigation } from './navigation.tsx';
 import './BackButton.css';
 

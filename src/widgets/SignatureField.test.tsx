@@ -14,7 +14,7 @@ import type { Point } from './signatureInk.ts';
 setupIonicReact({ mode: 'md' });
 Object.assign(globalThis, { IS_REACT_ACT_ENVIRONMENT: true });
 
-const navy = [0x11, 0x1d, 0x3a];
+const navy = [0x11, 0x1d, 0x3a] as const;
 
 let shown: Mounted | undefined;
 
@@ -49,11 +49,19 @@ function pad(): HTMLCanvasElement {
 /** One stroke through `points`, in layout units from the pad's top left corner. */
 const draw = (...points: [number, number][]) => drawStroke(pad(), points);
 
+type Rgba = [red: number, green: number, blue: number, alpha: number];
+
 interface DecodedImage {
   width: number;
   height: number;
-  /** Red, green, blue and alpha of the pixel at (x, y). */
-  pixel(x: number, y: number): number[];
+  pixel(x: number, y: number): Rgba;
+}
+
+/** Red, green, blue and alpha of the pixel at (x, y) of an image's RGBA bytes, `width` pixels wide. */
+function rgbaAt(data: Uint8ClampedArray, width: number, x: number, y: number): Rgba {
+  const at = (y * width + x) * 4;
+  const [red = 0, green = 0, blue = 0, alpha = 0] = data.subarray(at, at + 4);
+  return [red, green, blue, alpha];
 }
 
 async function decode(dataUrl: string | undefined): Promise<DecodedImage> {
@@ -73,17 +81,22 @@ async function decode(dataUrl: string | undefined): Promise<DecodedImage> {
   return {
     width: bitmap.width,
     height: bitmap.height,
-    pixel: (x, y) => [...data.subarray((y * bitmap.width + x) * 4, (y * bitmap.width + x) * 4 + 4)],
+    pixel: (x, y) => rgbaAt(data, bitmap.width, x, y),
   };
 }
 
 /** The pad's own pixel under the point (x, y) in layout units, at the screen's pixel ratio. */
-function padPixel(x: number, y: number): number[] {
+function padPixel(x: number, y: number): Rgba {
   const canvas = pad();
   const scale = canvas.width / canvas.clientWidth;
   const context = canvas.getContext('2d');
   if (!context) throw new Error('no 2d context');
-  return [...context.getImageData(Math.floor(x * scale), Math.floor(y * scale), 1, 1).data];
+  return rgbaAt(
+    context.getImageData(Math.floor(x * scale), Math.floor(y * scale), 1, 1).data,
+    1,
+    0,
+    0,
+  );
 }
 
 /** The pad's own pixels over `box` (in layout units), scaled to one pixel per unit. */
@@ -108,7 +121,7 @@ function padImage(box: { x: number; y: number; width: number; height: number }):
   return {
     width: box.width,
     height: box.height,
-    pixel: (x, y) => [...data.subarray((y * box.width + x) * 4, (y * box.width + x) * 4 + 4)],
+    pixel: (x, y) => rgbaAt(data, box.width, x, y),
   };
 }
 
@@ -148,9 +161,12 @@ async function frames(count: number) {
   for (let i = 0; i < count; i++) await new Promise(requestAnimationFrame);
 }
 
-function expectNavy([red, green, blue, alpha]: number[]) {
+function expectNavy([red, green, blue, alpha]: Rgba) {
   expect(alpha).toBeGreaterThan(200);
-  [red, green, blue].forEach((channel, i) => expect(Math.abs(channel - navy[i])).toBeLessThan(8));
+  const [navyRed, navyGreen, navyBlue] = navy;
+  expect(Math.abs(red - navyRed)).toBeLessThan(8);
+  expect(Math.abs(green - navyGreen)).toBeLessThan(8);
+  expect(Math.abs(blue - navyBlue)).toBeLessThan(8);
 }
 
 describe('SignatureField', () => {

@@ -22,9 +22,9 @@ const pairs = (drawing: SignatureDrawing) =>
   );
 
 /** One finger's stroke through `points`: a press, a move to each further point, a lift. */
-const stroke = (...points: [number, number][]): Step[] => [
-  ['press', 1, ...points[0]],
-  ...points.slice(1).map(([x, y]): Step => ['move', 1, x, y]),
+const stroke = (first: [number, number], ...rest: [number, number][]): Step[] => [
+  ['press', 1, ...first],
+  ...rest.map(([x, y]): Step => ['move', 1, x, y]),
   ['lift', 1],
 ];
 

@@ -66,7 +66,8 @@ export class SignatureDrawing {
     }
     const stroke = trace.stroke;
     const point = inked(along(from, to, leaves), pad);
-    const step = distance(point, stroke[stroke.length - 1]);
+    const inkedLast = stroke.at(-1);
+    const step = inkedLast ? distance(point, inkedLast) : Infinity;
     // The point where the finger leaves is kept however close, so the stroke reaches the edge.
     const leftPad = leaves < 1;
     const added = step >= minStep || (leftPad && step > 0);
@@ -129,12 +130,13 @@ function clip(a: Point, b: Point, pad: PadSize): [number, number] | undefined {
   const [dx, dy] = [b.x - a.x, b.y - a.y];
   let [enters, leaves] = [0, 1];
   // Each edge as the way's speed toward its outside and the room the way starts with.
-  for (const [toward, room] of [
+  const edges: [toward: number, room: number][] = [
     [-dx, a.x],
     [dx, pad.width - a.x],
     [-dy, a.y],
     [dy, pad.height - a.y],
-  ]) {
+  ];
+  for (const [toward, room] of edges) {
     if (toward === 0) {
       if (room < 0) return undefined;
     } else if (toward < 0) {

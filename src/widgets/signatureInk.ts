@@ -22,6 +22,7 @@ export function drawStrokes(context: CanvasRenderingContext2D, strokes: readonly
   context.lineCap = 'butt';
   context.lineJoin = 'miter';
   for (const [first, ...rest] of strokes) {
+    if (!first) continue;
     context.beginPath();
     if (rest.length === 0) {
       // A tap has no length for the pen to cover: it leaves a dot of the pen's width.

@@ -28,15 +28,21 @@ afterEach(() => app.unmount());
 const confirmButton = () => page.getByRole('button', { name: 'Confirm received', exact: true });
 const dialog = () => page.getByRole('alertdialog');
 const pdfButton = () => page.getByRole('button', { name: 'View PDF' });
+const shareButton = () => page.getByRole('button', { name: 'Share PDF', exact: true });
 
 /**
  * Signs in with `record` as the only handover of its list and opens it from the home screen, in
- * the language that the preferences choose.
+ * the language that the preferences choose, on a platform whose share sheet takes files or not.
  */
-async function openHandover(record: RecordJson, preferences: Record<string, string> = {}) {
+async function openHandover(
+  record: RecordJson,
+  preferences: Record<string, string> = {},
+  { sharing = true } = {},
+) {
   const list = record.status === 'confirmed' ? 'confirmed' : 'pending';
   const texts = strings[preferences.cashier_locale === 'ckb' ? 'ckb' : 'en'];
   app = renderSignedIn(handoverServer({ [list]: [record] }), { preferences });
+  app.files.sharing = sharing;
   const tabName = list === 'pending' ? texts.pending : texts.history;
   await page.getByRole('tab', { name: tabName, exact: true }).click();
   if (list === 'confirmed') await page.getByRole('tab', { name: texts.recent }).click();
@@ -813,4 +819,151 @@ describe('HandoverDetailScreen PDF', () => {
     held.resolve();
     await expect.poll(() => app.files.opened).toEqual(['/app-cache/cash-handover-17.pdf']);
   });
+});
+
+describe('HandoverDetailScreen sharing the PDF', () => {
+  const path17 = '/app-cache/cash-handover-17.pdf';
+  const stopWatching: (() => void)[] = [];
+  afterEach(() => stopWatching.splice(0).forEach((stop) => stop()));
+
+  /** The message of every snack bar that comes up from now on, in order. */
+  function watchSnackBars(): string[] {
+    const messages: string[] = [];
+    const observer = new MutationObserver((changes) => {
+      for (const node of changes.flatMap((change) => [...change.addedNodes])) {
+        if (node instanceof HTMLElement && node.tagName === 'ION-TOAST') {
+          messages.push(String((node as HTMLIonToastElement).message));
+        }
+      }
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    stopWatching.push(() => observer.disconnect());
+    return messages;
+  }
+
+  it.each([
+    ['English', {}, 'en'],
+    ['Kurdish', { cashier_locale: 'ckb' }, 'ckb'],
+  ] as const)(
+    'offers sharing beside View PDF and shares the file that View PDF opens, in %s',
+    async (_, preferences, language) => {
+      const texts = strings[language];
+      await openHandover(confirmedRecord(), preferences);
+      app.server.on(pdf17, { bytes: pdfBytes, contentType: 'application/pdf' });
+      const view = page.getByRole('button', { name: texts.viewPdf, exact: true });
+      const share = page.getByRole('button', { name: texts.sharePdf, exact: true });
+      const [viewBox, shareBox] = [view, share].map((button) =>
+        button.element().getBoundingClientRect(),
+      );
+      // On one line, sharing after viewing in the reading direction.
+      expect([shareBox.top, shareBox.height]).toEqual([viewBox.top, 48]);
+      expect(
+        language === 'ckb' ? shareBox.right < viewBox.left : viewBox.right < shareBox.left,
+      ).toBe(true);
+
+      const snackBars = watchSnackBars();
+      await share.click();
+      await expect.poll(() => app.files.shared).toEqual([path17]);
+      expect([...app.files.written]).toEqual([[path17, pdfBytes]]);
+      await view.click();
+      await expect.poll(() => app.files.opened).toEqual([path17]);
+      expect([...app.files.written]).toEqual([[path17, pdfBytes]]);
+      expect([requestsTo(pdf17).length, snackBars]).toEqual([2, []]);
+    },
+  );
+
+  it('is not offered where no share sheet takes files, leaving View PDF its whole line', async () => {
+    await openHandover(confirmedRecord(), {}, { sharing: false });
+    await expect.element(pdfButton()).toBeVisible();
+    await expect.element(shareButton()).not.toBeInTheDocument();
+    const card = found(document.querySelector('#handover-detail-screen ion-card'));
+    expect(pdfButton().element().getBoundingClientRect().width).toBe(
+      card.getBoundingClientRect().width,
+    );
+  });
+
+  it.each([
+    [
+      'a failed download',
+      () => app.server.on(pdf17, { status: 404, text: '' }),
+      'errorRequestFailed:404',
+    ],
+    [
+      'a share sheet that fails',
+      () => {
+        app.server.on(pdf17, { bytes: pdfBytes });
+        app.files.shareOutcome = new Error('Share failed');
+      },
+      'Error: Share failed',
+    ],
+  ])('shows %s in a snack bar', async (_, arrange, message) => {
+    await openHandover(confirmedRecord());
+    arrange();
+    await shareButton().click();
+    await expect.element(page.getByText(message, { exact: true })).toBeVisible();
+    expect(app.state.signedIn).toBe(true);
+  });
+
+  it('shows nothing when the officer closes the share sheet without sharing', async () => {
+    await openHandover(confirmedRecord());
+    const answers: StubAnswer[] = [{ bytes: pdfBytes }, { status: 404, text: '' }];
+    app.server.on(pdf17, () => found(answers.shift()));
+    app.files.shareOutcome = 'cancelled';
+    const snackBars = watchSnackBars();
+    await shareButton().click();
+    await expect.poll(() => app.files.shared).toEqual([path17]);
+    // A failure after it shows, so the cancelled share has had every chance to show something.
+    await pdfButton().click();
+    await expect.element(page.getByText('errorRequestFailed:404', { exact: true })).toBeVisible();
+    expect(snackBars).toEqual(['errorRequestFailed:404']);
+  });
+
+  it('downloads once for taps on either button while a download runs, and again after it', async () => {
+    const held = deferred();
+    await openHandover(confirmedRecord());
+    const answers: StubAnswer[] = [{ bytes: pdfBytes, wait: held.promise }, { bytes: pdfBytes }];
+    app.server.on(pdf17, () => found(answers.shift()));
+    for (let tap = 0; tap < 3; tap++) {
+      await shareButton().click();
+      await pdfButton().click();
+    }
+    held.resolve();
+    await expect.poll(() => app.files.shared).toEqual([path17]);
+    expect([requestsTo(pdf17).length, app.files.opened]).toEqual([1, []]);
+    await shareButton().click();
+    await expect.poll(() => app.files.shared).toEqual([path17, path17]);
+    expect(requestsTo(pdf17)).toHaveLength(2);
+  });
+
+  it.each([
+    ['on the page', async () => {}],
+    [
+      'after the page was left',
+      async () => {
+        await page.getByRole('button', { name: 'Back' }).click();
+        await expect.element(pdfButton()).not.toBeInTheDocument();
+      },
+    ],
+  ])(
+    'shares a PDF that came after its tap stopped counting from the snack bar, %s',
+    async (_, meanwhile) => {
+      const held = deferred();
+      await openHandover(confirmedRecord());
+      app.files.tapsOnly = true;
+      app.server.on(pdf17, { bytes: pdfBytes, wait: held.promise });
+      await shareButton().click();
+      await meanwhile();
+      held.resolve();
+      const ready = page.getByText('The PDF is ready', { exact: true });
+      await expect.element(ready).toBeVisible();
+      expect(app.files.shared).toEqual([]);
+      const toast = page.elementLocator(found(document.querySelector('ion-toast')));
+      const action = toast.getByRole('button', { name: 'Share PDF' });
+      expect(action.element().getBoundingClientRect().height).toBe(48);
+      await action.click();
+      await expect.poll(() => app.files.shared).toEqual([path17]);
+      await expect.element(ready).not.toBeInTheDocument();
+      expect(app.files.opened).toEqual([]);
+    },
+  );
 });

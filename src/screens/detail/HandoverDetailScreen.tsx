@@ -1,22 +1,38 @@
-import { IonButton, IonCard, IonCardContent, IonContent, IonPage } from '@ionic/react';
-import { IonHeader, IonTitle, IonToolbar, useIonAlert } from '../../widgets/signedInComponents.ts';
+import {
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { useIonAlert } from '../../ui/useIonAlert.ts';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { BackButton } from '../../ui/BackButton.tsx';
 import { showSnackBar } from '../../ui/snackBar.ts';
 import { useScreenServices } from '../../ui/screenServices.tsx';
 import {
-  amountOf,
+  cashCollected,
+  difference,
   driverLabel,
+  expectedCash,
+  expenses,
+  handedOverAmount,
+  handoverId,
+  idText,
   isConfirmed,
-  money,
-  signedDifference,
-  textForm,
+  notesText,
+  openingCash,
 } from '../../api/handoverRecord.ts';
 import { backendPaths } from '../../api/backendPaths.ts';
+import type { FileOpening, FileSharing } from '../../platform/files.ts';
 import type { JsonObject } from '../../api/json.ts';
 import { differenceColor } from '../../theme/differenceColor.ts';
 import { pdfDocument } from '../../api/pdfDocument.ts';
 import { defaultLanguage, type AppLocalizations } from '../../l10n/appLocalizations.ts';
+import { money, signedDifference } from '../../l10n/format.ts';
 import { useAppLocalizations, useCurrentAppLocalizations } from '../../l10n/localizationScope.tsx';
 import type { StringKey } from '../../l10n/strings.ts';
 import { useAppStateReader } from '../../state/AppStateProvider.tsx';
@@ -31,19 +47,19 @@ import { ServerText } from '../../ui/ServerText.tsx';
 import { useShown } from '../../ui/useShown.ts';
 import './HandoverDetailScreen.css';
 
-const moneyRows: readonly [StringKey, string][] = [
-  ['opening', 'opening_cash'],
-  ['collected', 'cash_collected'],
-  ['expenses', 'expenses'],
-  ['expected', 'expected_cash'],
-  ['handed', 'handed_over_amount'],
+const moneyRows: readonly [StringKey, (record: JsonObject) => number | undefined][] = [
+  ['opening', openingCash],
+  ['collected', cashCollected],
+  ['expenses', expenses],
+  ['expected', expectedCash],
+  ['handed', handedOverAmount],
 ];
 
 /**
- * One handover in full, with its PDF and, while it awaits confirmation, the signature pad and the
- * confirmation. Pushed above the home screen; closes itself with true once confirmed. A
- * confirmation that succeeds after the officer has left the page, which a result can no longer
- * tell, is told through `onConfirmedAfterLeaving`.
+ * One handover in full, with its PDF to view or share and, while it awaits confirmation, the
+ * signature pad and the confirmation. Pushed above the home screen; closes itself with true once
+ * confirmed. A confirmation that succeeds after the officer has left the page, which a result can
+ * no longer tell, is told through `onConfirmedAfterLeaving`.
  */
 export function HandoverDetailScreen({
   handover,
@@ -66,8 +82,8 @@ export function HandoverDetailScreen({
   // From the tap on "Confirm received" to the end of its confirmation: a second tap (a double
   // tap, or one before the dialog covers the button) starts nothing.
   const confirming = useRef(false);
-  // From the tap on "View PDF" to the end of its download and opening: a tap meanwhile (the
-  // button stays enabled) starts nothing.
+  // From the tap on "View PDF" or "Share PDF" to the end of its download and hand-over: a tap on
+  // either meanwhile (both stay enabled) starts nothing.
   const downloading = useRef(false);
   const [signatureController] = useState(() => new SignatureController());
 
@@ -105,11 +121,7 @@ export function HandoverDetailScreen({
     setBusy(true);
     try {
       const signature = await signatureDataUrl(signatureController);
-      const id = handover.get('id');
-      if (typeof id !== 'bigint') {
-        throw new TypeError(`the handover's "id" is not an integer: ${textForm(id)}`);
-      }
-      await state.confirmHandover(id, signature);
+      await state.confirmHandover(handoverId(handover), signature);
       // The server has recorded it, also when the officer has left meanwhile: say so either way,
       // and have the lists reload.
       void showSnackBar(l10n.t('confirmedToast'));
@@ -122,52 +134,60 @@ export function HandoverDetailScreen({
     if (shown.current) setBusy(false);
   };
 
-  const openPdf = async () => {
+  const openPdf = () => deliverPdf((path) => files.openFile(path), 'openPdf');
+  const sharePdf = () => deliverPdf((path) => files.shareFile(path), 'sharePdf');
+
+  /**
+   * Downloads the PDF and gives it to the viewer or the share sheet, one download at a time. A
+   * download that outlives the page still ends there; only failures need the page. A share that
+   * the officer cancels is no failure: nothing shows.
+   */
+  const deliverPdf = async (
+    give: (path: string) => Promise<FileOpening | FileSharing>,
+    action: StringKey,
+  ) => {
     if (downloading.current) return;
     downloading.current = true;
     try {
-      await downloadAndOpenPdf();
+      const path = await downloadPdf();
+      if ((await give(path)) === 'needsTap') offerTap(action, () => give(path));
+    } catch (failure) {
+      // Worded in the language shown when the failure comes, not when the download started.
+      if (shown.current) void showSnackBar(errorText(failure, currentL10n()));
     } finally {
       downloading.current = false;
     }
   };
 
-  const downloadAndOpenPdf = async () => {
+  /** Downloads the PDF into the temporary directory, giving the file's path. */
+  const downloadPdf = async () => {
     // The id is server data: only [A-Za-z0-9_-] of it reach the file name (the path encodes it).
     // An integer id comes out unchanged.
-    const id = textForm(handover.get('id'));
+    const id = idText(handover);
     const language = state.locale ?? defaultLanguage;
-    try {
-      const bytes = pdfDocument(await state.api.getBytes(backendPaths.pdf(id, language)));
-      const directory = await files.temporaryDirectory();
-      const path = `${directory}/cash-handover-${id.replace(/[^A-Za-z0-9_-]/g, '')}.pdf`;
-      await files.writeFile(path, bytes);
-      // A download that outlives the page still ends in the viewer; only failures need the page.
-      if ((await files.openFile(path)) === 'needsTap') {
-        // The tap on "View PDF" no longer counts: the snack bar's action is the tap that opens it.
-        const now = currentL10n();
-        void showSnackBar(now.t('pdfReady'), {
-          text: now.t('openPdf'),
-          run: () => void reopen(path),
-        });
-      }
-    } catch (failure) {
-      // Worded in the language shown when the failure comes, not when the download started.
-      if (shown.current) void showSnackBar(errorText(failure, currentL10n()));
-    }
+    const bytes = pdfDocument(await state.api.getBytes(backendPaths.pdf(id, language)));
+    const directory = await files.temporaryDirectory();
+    const path = `${directory}/cash-handover-${id.replace(/[^A-Za-z0-9_-]/g, '')}.pdf`;
+    await files.writeFile(path, bytes);
+    return path;
   };
 
-  /** Opens the downloaded file from a tap of its own, also once the page has gone. */
-  const reopen = async (path: string) => {
-    try {
-      await files.openFile(path);
-    } catch (failure) {
-      void showSnackBar(errorText(failure, currentL10n()));
-    }
+  /**
+   * Says that the downloaded PDF is ready, with an action that gives it on: the tap on the page's
+   * button no longer counts, the tap on the action is one of its own. It works also once the page
+   * has gone.
+   */
+  const offerTap = (action: StringKey, give: () => Promise<unknown>) => {
+    const now = currentL10n();
+    void showSnackBar(now.t('pdfReady'), {
+      text: now.t(action),
+      run: () =>
+        void give().catch((failure: unknown) => showSnackBar(errorText(failure, currentL10n()))),
+    });
   };
 
-  const difference = amountOf(handover, 'difference');
-  const notes = textForm(handover.get('notes'));
+  const differenceAmount = difference(handover);
+  const notes = notesText(handover);
 
   return (
     <IonPage id="handover-detail-screen">
@@ -192,13 +212,13 @@ export function HandoverDetailScreen({
                 <Row label={l10n.t('status')}>
                   {l10n.t(isConfirmed(handover) ? 'statusConfirmed' : 'statusPending')}
                 </Row>
-                {moneyRows.map(([label, key]) => (
-                  <Row key={key} label={l10n.t(label)}>
-                    <Figure text={money(amountOf(handover, key))} />
+                {moneyRows.map(([label, amount]) => (
+                  <Row key={label} label={l10n.t(label)}>
+                    <Figure text={money(amount(handover))} />
                   </Row>
                 ))}
-                <Row label={l10n.t('difference')} color={differenceColor(difference)}>
-                  <Figure text={signedDifference(difference)} />
+                <Row label={l10n.t('difference')} color={differenceColor(differenceAmount)}>
+                  <Figure text={signedDifference(differenceAmount)} />
                 </Row>
                 {notes !== '' && (
                   <Row label={l10n.t('notes')}>
@@ -209,14 +229,16 @@ export function HandoverDetailScreen({
             </IonCardContent>
           </IonCard>
           {canConfirm && <SignatureField controller={signatureController} />}
-          <IonButton
-            expand="block"
-            fill="outline"
-            className="detail-pdf"
-            onClick={() => void openPdf()}
-          >
-            {l10n.t('viewPdf')}
-          </IonButton>
+          <div className="detail-pdf">
+            <IonButton expand="block" fill="outline" onClick={() => void openPdf()}>
+              {l10n.t('viewPdf')}
+            </IonButton>
+            {files.canShareFiles() && (
+              <IonButton expand="block" fill="outline" onClick={() => void sharePdf()}>
+                {l10n.t('sharePdf')}
+              </IonButton>
+            )}
+          </div>
           {canConfirm && (
             <IonButton
               expand="block"

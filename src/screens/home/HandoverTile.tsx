@@ -1,8 +1,9 @@
 import { memo, useState } from 'react';
-import { IonRippleEffect } from '../../widgets/signedInComponents.ts';
-import { amountOf, driverLabel, money, signedDifference } from '../../api/handoverRecord.ts';
+import { IonRippleEffect } from '@ionic/react';
+import { difference, driverLabel, handedOverAmount } from '../../api/handoverRecord.ts';
 import type { JsonObject } from '../../api/json.ts';
 import { differenceColor } from '../../theme/differenceColor.ts';
+import { money, signedDifference } from '../../l10n/format.ts';
 import { useAppLocalizations } from '../../l10n/localizationScope.tsx';
 import { textClass } from '../../theme/themeCss.ts';
 import { Figure } from '../../ui/Figure.tsx';
@@ -27,7 +28,7 @@ export const HandoverTile = memo(function HandoverTile({
   // The ripple comes with the first press, not with every card that a scroll builds: the
   // toolkit draws it a moment after the press begins, or as a quick tap ends, by then in place.
   const [pressed, setPressed] = useState(false);
-  const difference = amountOf(record, 'difference');
+  const differenceAmount = difference(record);
   return (
     // ion-activatable: the toolkit's tap handling shows the ripple inside it when pressed.
     <button
@@ -47,13 +48,13 @@ export const HandoverTile = memo(function HandoverTile({
       </div>
       <div className="handover-tile-figures">
         <div className={`handover-tile-amount ${textClass.titleSmall}`}>
-          <Figure text={money(amountOf(record, 'handed_over_amount'))} />
+          <Figure text={money(handedOverAmount(record))} />
         </div>
         <div
           className={`handover-tile-difference ${textClass.labelMedium}`}
-          style={{ color: differenceColor(difference) }}
+          style={{ color: differenceColor(differenceAmount) }}
         >
-          <Figure text={signedDifference(difference)} />
+          <Figure text={signedDifference(differenceAmount)} />
         </div>
       </div>
       {pressed && <IonRippleEffect />}

@@ -1,4 +1,4 @@
-import { IonLabel, IonSegment, IonSegmentButton } from '../../widgets/signedInComponents.ts';
+import { IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
 import type { JsonObject } from '../../api/json.ts';
 import { useAppLocalizations } from '../../l10n/localizationScope.tsx';
 import { HandoverList, type ListSpacing } from './HandoverList.tsx';

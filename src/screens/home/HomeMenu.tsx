@@ -1,5 +1,4 @@
-import { IonButton, IonPopover } from '@ionic/react';
-import { IonButtons, IonIcon, IonItem, IonList } from '../../widgets/signedInComponents.ts';
+import { IonButton, IonButtons, IonIcon, IonItem, IonList, IonPopover } from '@ionic/react';
 import moreVert from '@material-symbols/svg-400/outlined/more_vert.svg';
 import { useRef } from 'react';
 import type { Language } from '../../l10n/appLocalizations.ts';

@@ -43,13 +43,21 @@ const cardLines = (card: Locator) => [
   ...figuresOf(card).map((figure) => figure.textContent),
 ];
 const spinner = () => page.getByRole('progressbar', { name: 'Loading' });
-/** The value that a dashboard counter's card shows with its label; none while it is hidden. */
-const statValue = (label: string) => {
+/**
+ * The figures of a dashboard counter's card, found by its label: the count, then the cash; none
+ * while the card is hidden.
+ */
+const statFigures = (label: string) => {
   const shown = page.getByText(label, { exact: true }).query();
-  return shown?.checkVisibility()
-    ? shown.closest('ion-card')?.textContent?.replace(label, '')
-    : undefined;
+  if (!shown?.checkVisibility()) return [];
+  return [...(shown.closest('ion-card')?.querySelectorAll('bdi') ?? [])].map(
+    (figure) => figure.textContent,
+  );
 };
+/** The count that a dashboard counter shows with its label. */
+const statValue = (label: string) => statFigures(label)[0];
+/** The cash that a dashboard counter shows under its label. */
+const statTotal = (label: string) => statFigures(label)[1];
 
 /** A downward pull at the top of the home screen's content, as a finger (or mouse) makes it. */
 async function pullToRefresh() {
@@ -300,10 +308,12 @@ describe('HomeScreen dashboard', () => {
       ];
       app = renderSignedIn(handoverServer({ confirmed: days }), { clock: () => Date.now() });
       await expect.poll(() => statValue('Confirmed today')).toBe('2');
+      expect(statTotal('Confirmed today')).toBe('3,000.00');
       const requests = app.server.requests.length;
 
       await vi.advanceTimersByTimeAsync(60_000);
       await expect.poll(() => statValue('Confirmed today')).toBe('1');
+      expect(statTotal('Confirmed today')).toBe('1,500.00');
       await tab('History').click();
       await expect.poll(cardTitles).toEqual(['Handover #3']);
       await vi.advanceTimersByTimeAsync(hours(24));
@@ -319,6 +329,57 @@ describe('HomeScreen dashboard', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  describe('cash under the counters', () => {
+    // At the fixed clock's 2024-05-02 (UTC+3).
+    const lists = {
+      pending: [
+        pendingRecord({ id: 5, handed_over_amount: 1500 }),
+        pendingRecord({ id: 6, handed_over_amount: 20.25 }),
+        pendingRecord({ id: 7, handed_over_amount: 0.1 }),
+      ],
+      confirmed: [
+        confirmedRecord({ id: 1, handed_over_amount: 1255500 }),
+        // 1,255,500.105 comes to .10 as doubles, whose 0.105 is 0.10499999...
+        confirmedRecord({ id: 2, handed_over_amount: 0.105 }),
+        // Another day's: not counted, so not summed either, whatever it holds.
+        confirmedRecord({
+          id: 3,
+          confirmed_at: '2024-05-01T06:00:00Z',
+          handed_over_amount: '7000',
+        }),
+      ],
+    };
+
+    it('shows the total of the records each counter counts', async () => {
+      await signedInHome(lists);
+      await expect.poll(() => statFigures('Pending handovers')).toEqual(['3', '1,520.35']);
+      expect(statFigures('Confirmed today')).toEqual(['2', '1,255,500.11']);
+    });
+
+    it.each([
+      ['text', '1500'],
+      ['null', null],
+      ['missing', undefined],
+    ])('shows no total where a counted amount is %s', async (_, amount) => {
+      const unreadable = pendingRecord({ id: 8, handed_over_amount: amount });
+      await signedInHome({ ...lists, pending: [...lists.pending, unreadable] });
+      await expect.poll(() => statValue('Pending handovers')).toBe('4');
+      expect(statTotal('Pending handovers')).toBe('—');
+      expect(statTotal('Confirmed today')).toBe('1,255,500.11');
+    });
+
+    it('follows the lists when they are loaded again', async () => {
+      await signedInHome(lists);
+      await expect.poll(() => statTotal('Pending handovers')).toBe('1,520.35');
+      app.server
+        .on(pendingPath, { json: [pendingRecord({ handed_over_amount: -0.5 })] })
+        .on(confirmedPath, { json: [] });
+      await pullToRefresh();
+      await expect.poll(() => statTotal('Pending handovers')).toBe('-0.50');
+      expect(statTotal('Confirmed today')).toBe('0.00');
+    });
   });
 
   it('opens the pending queue without a reload', async () => {
@@ -946,9 +1007,12 @@ describe('HomeScreen menu and navigation', () => {
     app = renderSignedIn(handoverServer({ pending: [record] }), {
       preferences: { cashier_locale: 'ckb' },
     });
+    await expect.element(page.getByText('-1,234.50')).toBeVisible();
+    expect(document.documentElement.dir).toBe('rtl');
+    expect(figuresInOrder('#home-screen .stat-tile', ['-1,234.50'])).toEqual(['-1,234.50']);
+
     await tab('چاوەڕوان').click();
     await expect.element(page.getByText('-2.50')).toBeVisible();
-    expect(document.documentElement.dir).toBe('rtl');
     const figures = ['-2.50', '-1,234.50', 'H-17'];
     expect(figuresInOrder('#home-screen .handover-tile', figures)).toEqual(figures);
 

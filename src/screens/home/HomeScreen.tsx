@@ -1,15 +1,17 @@
-import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import {
+  IonButton,
+  IonContent,
   IonHeader,
   IonIcon,
   IonLabel,
+  IonPage,
   IonRefresher,
   IonRefresherContent,
-  IonTabBar,
-  IonTabButton,
+  IonSpinner,
   IonTitle,
   IonToolbar,
-} from '../../widgets/signedInComponents.ts';
+} from '@ionic/react';
+import { IonTabBar, IonTabButton } from './tabBar.ts';
 import historyIcon from '@material-symbols/svg-400/outlined/history.svg';
 import homeIcon from '@material-symbols/svg-400/outlined/home.svg';
 import receiptLongIcon from '@material-symbols/svg-400/outlined/receipt_long.svg';
@@ -168,8 +170,8 @@ export function HomeScreen() {
       case 'home':
         return (
           <Dashboard
-            pendingCount={lists.pending.length}
-            confirmedToday={confirmedToday.length}
+            pending={lists.pending}
+            confirmedToday={confirmedToday}
             onOpenQueue={() => setTab('pending')}
           />
         );

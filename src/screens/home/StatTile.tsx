@@ -2,8 +2,8 @@ import { IonCard, IonCardContent } from '@ionic/react';
 import { textClass } from '../../theme/themeCss.ts';
 import { Figure } from '../../ui/Figure.tsx';
 
-/** A dashboard counter: the value large and bold above its label. */
-export function StatTile({ value, label }: { value: string; label: string }) {
+/** A dashboard counter: the value large and bold above its label, and the cash it stands for. */
+export function StatTile({ value, label, total }: { value: string; label: string; total: string }) {
   return (
     <IonCard className="stat-tile">
       <IonCardContent>
@@ -11,6 +11,9 @@ export function StatTile({ value, label }: { value: string; label: string }) {
           <Figure text={value} />
         </div>
         <div className={`stat-tile-label ${textClass.bodySmall}`}>{label}</div>
+        <div className={`stat-tile-total ${textClass.titleSmall}`}>
+          <Figure text={total} />
+        </div>
       </IonCardContent>
     </IonCard>
   );

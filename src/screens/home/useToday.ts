@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { today, untilNextDay } from '../../api/handoverRecord.ts';
+import { today, untilNextDay } from '../../l10n/format.ts';
 import { useScreenServices } from '../../ui/screenServices.tsx';
 
 /**

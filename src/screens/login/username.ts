@@ -9,7 +9,7 @@ const invisible = /[\s\u061C\u200B-\u200F\u202A-\u202E\u2060\u2066-\u2069\uFEFF]
 export function trimUsername(typed: string): string {
   let start = 0;
   let end = typed.length;
-  while (start < end && invisible.test(typed[start])) start += 1;
-  while (end > start && invisible.test(typed[end - 1])) end -= 1;
+  while (start < end && invisible.test(typed.charAt(start))) start += 1;
+  while (end > start && invisible.test(typed.charAt(end - 1))) end -= 1;
   return typed.slice(start, end);
 }
