@@ -2,33 +2,44 @@ import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+const tests = 'src/**/*.test.{ts,tsx}';
+
 /**
- * Forbids the files in `files` any relative import of a folder in `above`.
+ * An error for a relative import of one of `folders`.
+ * @param {string[]} folders
+ * @param {string} message
+ */
+function folderImport(folders, message) {
+  return { regex: `^\\.{1,2}/(.*/)?(${folders.join('|')})/`, message };
+}
+
+/** The test kit serves tests, benchmarks and end-to-end tests; the app never ships it. */
+const testKit = folderImport(['testing'], 'the app does not import the test kit (src/testing/).');
+
+/**
+ * @param {string[]} files
+ * @param {object[]} patterns
+ * @param {string[]} [ignores]
+ * @returns {import('eslint').Linter.Config}
+ */
+function forbid(files, patterns, ignores = []) {
+  return { files, ignores, rules: { 'no-restricted-imports': ['error', { patterns }] } };
+}
+
+/**
+ * Forbids the files in `files` any relative import of a folder in `above`, and their production
+ * code the test kit. Of two configs for one file the later wins, so the second repeats the first.
  * @param {string} files
  * @param {string[]} above
  * @returns {import('eslint').Linter.Config[]}
  */
 function layerAbove(files, above) {
   if (above.length === 0) return [];
-  const folders = above.join('|');
-  return [
-    {
-      files: [files],
-      rules: {
-        'no-restricted-imports': [
-          'error',
-          {
-            patterns: [
-              {
-                regex: `^\\.{1,2}/(.*/)?(${folders})/`,
-                message: `a lower layer does not import ${above.join(', ')}: see the layers in eslint.config.js.`,
-              },
-            ],
-          },
-        ],
-      },
-    },
-  ];
+  const layer = folderImport(
+    above,
+    `a lower layer does not import ${above.join(', ')}: see the layers in eslint.config.js.`,
+  );
+  return [forbid([files], [layer]), forbid([files], [layer, testKit], [tests])];
 }
 
 /** The layers of `src/`, from the composition root down to the platform services (README's layout). */
@@ -45,6 +56,8 @@ export default tseslint.config(
       '.bench',
       'test-results',
       'playwright-report',
+      '.stryker-tmp',
+      'reports',
     ],
   },
   js.configs.recommended,
@@ -79,6 +92,7 @@ export default tseslint.config(
     files: ['**/*.test.{ts,tsx}', 'e2e/**/*.ts'],
     rules: { '@typescript-eslint/no-non-null-assertion': 'off' },
   },
+  forbid(['src/**'], [testKit], [tests, 'src/testing/**']),
   // Imports run one way, down this list: each layer may import only the layers below it.
   ...layers.flatMap((layer, index) => layerAbove(`src/${layer}/**`, layers.slice(0, index))),
   {

@@ -34,7 +34,7 @@ export default defineConfig(({ command, mode }) => {
       ionicTreeShaking(),
       buildTimeModules(),
       lazyChunkAddresses(),
-      contentSecurityPolicy(settings.VITE_API_ORIGIN, messaging !== null),
+      contentSecurityPolicy(settings.VITE_API_ORIGIN ?? '', messaging !== null),
       preloadFirstScreenFonts(),
       appShellWorker(messaging),
     ],

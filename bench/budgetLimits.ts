@@ -38,4 +38,6 @@ export const budgetLimits = {
   signatureExportMs: 50,
   /** 8: the heap's growth after the detail page was opened and closed, in bytes (below it). */
   detailHeapGrowth: 1 * MB,
+  /** 9: a keystroke's work in the search of a list, from its input event to the list laid out, in ms. */
+  searchKeystrokeMs: 16,
 } as const;

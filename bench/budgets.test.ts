@@ -153,6 +153,24 @@ describe('the budgets', () => {
       { json: { records: 10_000, textBytes: 1, parse: [10, 20], read: [20, 41] } },
       false,
     ],
+    [
+      'queue, 10,000: keystroke',
+      {
+        search: {
+          queue: [
+            [40, 2, 3],
+            [16, 1],
+            [12, 16],
+          ],
+        },
+      },
+      true,
+    ],
+    [
+      'history "today", 10,000: keystroke',
+      { search: { history: [[17, 2], [16.5], [1, 20]] } },
+      false,
+    ],
   ])('judge the %s: %j holds %s', (figure, results, holds) => {
     expect(row(results, figure).holds).toBe(holds);
   });

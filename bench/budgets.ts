@@ -36,6 +36,8 @@ export interface Results {
   json?: JsonReading;
   signature?: number[];
   memory?: DetailMemory;
+  /** Each run's keystrokes, in ms, as the search of a list of 10,000 took them. */
+  search?: Partial<Record<ListView, number[][]>>;
   /** How long a first card, or the same cards all at once, may take before it is given up. */
   giveUpMs: number;
 }
@@ -193,8 +195,8 @@ function appScriptRow({ appChunks }: Results): Row {
   };
 }
 
-/** The size at which the list budgets apply. */
-const budgetSize = 10_000;
+/** The size at which the list budgets apply, the search's among them. */
+export const budgetSize = 10_000;
 const speedUpLimit = `≥ ${limits.listSpeedUp}× faster`;
 
 function listRows(view: ListView, sizes: ListSize[], giveUpMs: number): Row[] {
@@ -290,6 +292,25 @@ function signatureRow(signature: number[]): Row {
   };
 }
 
+/**
+ * A keystroke's work, from its input event to the list laid out anew: one frame's worth at most,
+ * so that the frame after a keystroke shows its result. The worst keystroke of each run counts,
+ * and the median of those over the runs.
+ */
+function searchRow(view: ListView, runs: number[][]): Row {
+  const worst = median(runs.map((keystrokes) => Math.max(...keystrokes)));
+  const typical = median(runs.flat());
+  return {
+    budget: '9',
+    figure: `${view === 'queue' ? 'queue' : 'history "today"'}, ${budgetSize.toLocaleString('en-US')}: keystroke to the searched list laid out (worst of each run / median keystroke)`,
+    ours: `${ms(worst)} / ${ms(typical)}`,
+    baseline: '',
+    ratio: '',
+    limit: `≤ ${ms(limits.searchKeystrokeMs)}`,
+    holds: worst <= limits.searchKeystrokeMs,
+  };
+}
+
 function memoryRow(memory: DetailMemory): Row {
   const growth = memory.afterBytes - memory.beforeBytes;
   return {
@@ -304,7 +325,7 @@ function memoryRow(memory: DetailMemory): Row {
 }
 
 export function budgetRows(results: Results): Row[] {
-  const { startup, lists, json, signature, memory, giveUpMs } = results;
+  const { startup, lists, json, signature, memory, search, giveUpMs } = results;
   return [
     ...(startup
       ? appBuilds.flatMap((build) => [
@@ -318,5 +339,6 @@ export function budgetRows(results: Results): Row[] {
     ...(json ? [jsonRow(json)] : []),
     ...(signature ? [signatureRow(signature)] : []),
     ...(memory ? [memoryRow(memory)] : []),
+    ...Object.entries(search ?? {}).map(([view, runs]) => searchRow(view as ListView, runs)),
   ];
 }

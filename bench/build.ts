@@ -171,7 +171,7 @@ export async function buildProbes(): Promise<string> {
       lib: { entry: join(benchDir, 'page', 'probes.ts'), formats: ['iife'], name: 'benchProbes' },
     },
   })) as Rolldown.RolldownOutput[];
-  const chunk = output[0].output.find((item) => item.type === 'chunk');
+  const chunk = output[0]?.output.find((item) => item.type === 'chunk');
   if (!chunk) throw new Error('the page probes did not build');
   return chunk.code;
 }

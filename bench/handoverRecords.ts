@@ -3,7 +3,7 @@
 import { today } from '../src/l10n/format.ts';
 import { confirmedRecord, pendingRecord } from '../src/testing/recordFixtures.ts';
 
-const drivers = [
+const drivers: readonly [name: string, username: string][] = [
   ['Ali Hassan', 'ali'],
   ['ئارام محەمەد', 'aram.m'],
   ['Karwan Omer', 'karwan'],
@@ -20,7 +20,7 @@ export const officersToday = () => today(Date.now);
 export function handoverList(count: number, confirmedOn?: string): string {
   const record = confirmedOn ? confirmedRecord : pendingRecord;
   const records = Array.from({ length: count }, (_, i) => {
-    const [driverName, driverUsername] = drivers[i % drivers.length];
+    const [driverName, driverUsername] = drivers[i % drivers.length] ?? [];
     const openingCash = (i % 5) * 10_000;
     const collected = 125_000 + i * 250.25;
     const expenses = i % 3 === 0 ? 0 : 4_500.5;

@@ -24,10 +24,11 @@ export function measureJsonReading(records: number, rounds: number): JsonReading
   // The first rounds warm the engine up and are not kept.
   const warmUp = 3;
   for (let round = 0; round < warmUp + rounds; round += 1) {
-    const times = [timed(() => JSON.parse(text)), timed(() => readJson(text))];
+    const parsed = timed(() => JSON.parse(text));
+    const readTime = timed(() => readJson(text));
     if (round < warmUp) continue;
-    parse.push(times[0]);
-    read.push(times[1]);
+    parse.push(parsed);
+    read.push(readTime);
   }
   return { records, textBytes: Buffer.byteLength(text), parse, read };
 }

@@ -53,7 +53,7 @@ const allAtOnceBaseline = (page: Page, status: ListStatus) =>
   );
 
 /** The list's JSON text, made once for each length and view. */
-function listText(view: ListView, size: number): string {
+export function listText(view: ListView, size: number): string {
   const key = `${view} ${size}`;
   let text = lists.get(key);
   if (text === undefined) {

@@ -14,10 +14,10 @@ const columns: [string, (row: Row) => string][] = [
 export function markdownTable(rows: readonly Row[]): string {
   const cells = rows.map((row) => columns.map(([, cell]) => cell(row)));
   const widths = columns.map(([title], i) =>
-    Math.max(title.length, ...cells.map((line) => line[i].length)),
+    Math.max(title.length, ...cells.map((line) => line[i]?.length ?? 0)),
   );
   const line = (values: string[]) =>
-    `| ${values.map((value, i) => value.padEnd(widths[i])).join(' | ')} |`;
+    `| ${values.map((value, i) => value.padEnd(widths[i] ?? 0)).join(' | ')} |`;
   return [
     line(columns.map(([title]) => title)),
     line(widths.map((width) => '-'.repeat(width))),

@@ -8,6 +8,7 @@ import { launchPhone, cpuSlowdown, type Phone } from './browser.ts';
 import {
   appBuilds,
   budgetRows,
+  budgetSize,
   type ListSize,
   type Results,
   type StartupResults,
@@ -18,6 +19,7 @@ import { giveUpMs, measureList, views, type ListView } from './lists.ts';
 import { measureDetailMemory } from './memory.ts';
 import { markdownTable } from './report.ts';
 import { staticSite, stubBackEnd, type StubBackEnd } from './servers.ts';
+import { measureSearch } from './search.ts';
 import { measureSignatureExport } from './signature.ts';
 import { measureSignedInStart, measureStartup } from './startup.ts';
 
@@ -35,7 +37,15 @@ const jsonRecords = 10_000;
 const jsonRounds = 15;
 
 /** The benchmarks by name; "lists" is both lists. */
-const benchmarks = ['startup', 'queue', 'history', 'json', 'signature', 'memory'] as const;
+const benchmarks = [
+  'startup',
+  'queue',
+  'history',
+  'json',
+  'signature',
+  'memory',
+  'search',
+] as const;
 type Benchmark = (typeof benchmarks)[number];
 
 function chosenBenchmarks(names: readonly string[]): Set<Benchmark> {
@@ -155,6 +165,20 @@ async function main(chosen: Set<Benchmark>) {
     if (chosen.has('memory')) {
       progress(`detail page opened and closed ${detailCycles} times`);
       results.memory = await measureDetailMemory(phone, stub, detailCycles);
+    }
+
+    if (chosen.has('search')) {
+      results.search = {};
+      for (const view of Object.keys(views) as ListView[]) {
+        const runs = [];
+        for (let run = 0; run < listRuns; run += 1) {
+          progress(
+            `search, ${view} of ${budgetSize.toLocaleString('en-US')}: run ${run + 1} of ${listRuns}`,
+          );
+          runs.push(await measureSearch(phone, stub, view));
+        }
+        results.search[view] = runs;
+      }
     }
 
     const table = budgetRows(results);

@@ -3,8 +3,9 @@
 export function median(values: readonly number[]): number {
   if (values.length === 0) return NaN;
   const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+  // The middle one, or the mean of the middle two.
+  const middle = sorted.slice((sorted.length - 1) >> 1, (sorted.length >> 1) + 1);
+  return middle.reduce((sum, value) => sum + value, 0) / middle.length;
 }
 
 export interface Spread {
@@ -22,8 +23,9 @@ export function spread(values: readonly number[]): Spread {
  * counts as even; something against nothing, as infinitely more.
  */
 export function pairedRatios(ours: readonly number[], theirs: readonly number[]): Spread {
-  const ratios = ours.map((value, i) =>
-    theirs[i] === 0 ? (value === 0 ? 1 : Infinity) : value / theirs[i],
-  );
+  const ratios = ours.map((value, i) => {
+    const their = theirs[i] ?? NaN;
+    return their === 0 ? (value === 0 ? 1 : Infinity) : value / their;
+  });
   return spread(ratios);
 }

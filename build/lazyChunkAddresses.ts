@@ -17,7 +17,7 @@ export function lazyChunkAddresses(): Plugin {
     async transform(code, id) {
       const calls = [...code.matchAll(call)];
       if (calls.length === 0) return null;
-      const modules = await Promise.all(calls.map((found) => this.resolve(found[2], id)));
+      const modules = await Promise.all(calls.map(([, , path = '']) => this.resolve(path, id)));
       let index = 0;
       return code.replace(call, (found) => {
         const module = modules[index++];

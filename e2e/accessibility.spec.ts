@@ -40,12 +40,22 @@ for (const language of ['en', 'ckb'] as const) {
     await tab(page, t.pending).click();
     await expect(card.first()).toBeVisible();
     await check('home: pending');
+    const search = page.getByRole('searchbox', { name: t.searchHandovers });
+    await search.fill('zzzz');
+    await expect(page.getByText(t.searchEmpty)).toBeVisible();
+    await check('home: pending, nothing found');
+    await page.getByRole('button', { name: t.clearSearch }).click();
+    await expect(card.first()).toBeVisible();
 
     await tab(page, t.history).click();
     await check('home: history, today');
     await tab(page, t.recent).click();
     await expect(card.first()).toBeVisible();
     await check('home: history, recent');
+    await search.fill('1');
+    await expect(page.getByRole('button', { name: t.clearSearch })).toBeVisible();
+    await check('home: history, recent, searched');
+    await page.getByRole('button', { name: t.clearSearch }).click();
 
     await card.first().click();
     await expect(back).toBeVisible();

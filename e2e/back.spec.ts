@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { apiHandovers, apiSignIn, handoverTitle, present } from './demo.ts';
+import { apiHandovers, apiSignIn, firstHandover, handoverTitle, present } from './demo.ts';
 import { signIn } from './officer.ts';
 
 /** Opens the pending handover with that title from the queue. */
@@ -19,7 +19,7 @@ test("the browser's back over the confirmation dialog closes only the dialog", a
   request,
 }) => {
   const { token } = await apiSignIn(request);
-  const [handover] = await apiHandovers(request, token, 'pending');
+  const handover = await firstHandover(request, token, 'pending');
   await signIn(page);
   await openFromQueue(page, handoverTitle(handover));
 
@@ -57,7 +57,7 @@ test("after a reload on a handover's page, the browser's back leaves the app", a
   request,
 }) => {
   const { token } = await apiSignIn(request);
-  const [handover] = await apiHandovers(request, token, 'pending');
+  const handover = await firstHandover(request, token, 'pending');
   const before = 'data:text/html,<title>before the app</title>';
   await page.goto(before);
   await signIn(page);

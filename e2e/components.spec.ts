@@ -2,7 +2,7 @@
 // sign-in screen is drawn without them): every component that a screen shows must still be there
 // and drawn, as the build's tree-shaking could drop one that nothing else would miss.
 import { expect, test, type Page } from '@playwright/test';
-import { apiHandovers, apiSignIn, handoverTitle } from './demo.ts';
+import { apiSignIn, firstHandover, handoverTitle } from './demo.ts';
 import { signIn, tab } from './officer.ts';
 
 /** The tags of the Ionic elements in the page, shadow roots included, that are not upgraded. */
@@ -30,7 +30,7 @@ async function expectAllDrawn(page: Page) {
 
 test('every Ionic element on every screen is defined and drawn', async ({ page, request }) => {
   const { token } = await apiSignIn(request);
-  const [handover] = await apiHandovers(request, token, 'pending');
+  const handover = await firstHandover(request, token, 'pending');
 
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();

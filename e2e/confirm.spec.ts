@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import {
   apiHandovers,
+  firstHandover,
   apiPdf,
   apiSignIn,
   handoverTitle,
@@ -37,7 +38,7 @@ test('a pending handover is confirmed with a signature drawn on the pad', async 
   request,
 }) => {
   const { token } = await apiSignIn(request);
-  const [handover] = await apiHandovers(request, token, 'pending');
+  const handover = await firstHandover(request, token, 'pending');
   const stillPending = async () =>
     (await apiHandovers(request, token, 'pending')).some((record) => record.id === handover.id);
 
@@ -59,7 +60,7 @@ test('a pending handover is confirmed with a signature drawn on the pad', async 
     [0.4, 0.75],
     [0.55, 0.25],
     [0.75, 0.6],
-  ]) {
+  ] as const) {
     await page.mouse.move(box.x + box.width * x, box.y + box.height * y, { steps: 8 });
   }
   await page.mouse.up();
@@ -85,7 +86,7 @@ test('a pending handover is confirmed with a signature drawn on the pad', async 
   expect(await stillPending()).toBe(false);
 
   const sent = (await confirmRequest).postDataJSON() as { receiver_signature: string };
-  const [prefix, base64] = sent.receiver_signature.split(',');
+  const [prefix, base64 = ''] = sent.receiver_signature.split(',');
   expect(prefix).toBe('data:image/png;base64');
   const png = Buffer.from(base64, 'base64');
   expect(png.subarray(0, 8)).toEqual(pngSignature);

@@ -72,6 +72,16 @@ export async function apiHandovers(
   return (await response.json()) as Handover[];
 }
 
+/** The officer's first handover with that status; the demo data has some of each. */
+export async function firstHandover(
+  request: APIRequestContext,
+  token: string,
+  status: Handover['status'],
+): Promise<Handover> {
+  const [first] = await apiHandovers(request, token, status);
+  return present(first, `a ${status} handover`);
+}
+
 export async function apiPdf(
   request: APIRequestContext,
   token: string,

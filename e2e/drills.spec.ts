@@ -4,6 +4,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { offScreen } from './layout.ts';
 import { signIn, tab } from './officer.ts';
+import { StoppedClock } from './stoppedClock.ts';
 import { type Answer, type Endpoint, pageErrors, stubRecord, StubBackEnd } from './stubBackEnd.ts';
 
 /** A little longer than the app's limit for an answer, and for a document. */
@@ -330,16 +331,51 @@ for (const drill of drills) {
   });
 }
 
-/** A downward pull at the top of the home screen's body, once the last pull has settled. */
-async function pullToRefresh(page: Page) {
+const refresher = (page: Page) => page.locator('#home-screen ion-refresher');
+const refresherActive = (page: Page) =>
+  refresher(page).evaluate((element) => element.classList.contains('refresher-active'));
+
+/**
+ * A downward pull at the top of the home screen's body, once the last pull has settled. With the
+ * page's clock stopped, the finger moves one step a frame, and the pull ends a frame after it
+ * lifts, when the indicator starts its refresh.
+ */
+async function pullToRefresh(page: Page, clock?: StoppedClock) {
   // The indicator takes a moment to fold away after its load, and takes no new pull until then.
-  await expect(page.locator('ion-refresher')).not.toHaveClass(/refresher-active/);
+  if (clock) await untilHomeScreenTakesPulls(page, clock);
+  else await expect(refresher(page)).not.toHaveClass(/refresher-active/);
   const box = await page.locator('#home-screen ion-content').boundingBox();
   if (!box) throw new Error('the home screen has no body on screen');
-  await page.mouse.move(box.x + box.width / 2, box.y + 20);
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
   await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, box.y + 320, { steps: 20 });
+  for (let step = 1; step <= 10; step += 1) {
+    await page.mouse.move(x, box.y + 20 + 30 * step);
+    await clock?.frame();
+  }
   await page.mouse.up();
+  await clock?.frame();
+}
+
+/**
+ * Runs the stopped clock until the home screen takes a pull. The page has come in: the toolkit
+ * keeps an entering page hidden under that class, and a pull made before leaves a text selection
+ * behind, which the next pull's press lands on and drags instead of pulling. The indicator has
+ * its gesture, which it attaches once the toolkit's module for gestures has loaded, and again
+ * whenever the list's body is built anew (a fresh indicator): that shows nowhere on screen. And
+ * it has folded away from its last refresh.
+ */
+function untilHomeScreenTakesPulls(page: Page, clock: StoppedClock) {
+  return clock.until(() =>
+    page.evaluate(() => {
+      const indicator = document.querySelector('#home-screen ion-refresher');
+      return (
+        indicator?.closest('.ion-page-invisible') === null &&
+        (indicator as { gesture?: unknown }).gesture !== undefined &&
+        !indicator.classList.contains('refresher-active')
+      );
+    }),
+  );
 }
 
 /**
@@ -455,10 +491,16 @@ test('confirm: the network goes away while the confirmation is sent', async ({ p
 test('lists: twenty pulls while the first load runs; the load that ends last decides', async ({
   page,
 }) => {
-  // Twenty gestures, each after the indicator has folded away from the last: about 1.5 s each
-  // on a busy machine, more than the usual limit for one test.
+  // Twenty gestures, each step and each look at the page a call to the browser and back: up to
+  // about 2 s each on a busy machine, more than the usual limit for one test.
   test.slow();
   const errors = pageErrors(page);
+  // The app gives up on a request after 30 s of the page's time, and on a busy machine the pulls
+  // take longer than that: with the page's clock stopped, the held load lives on however long
+  // they take. Each pull then costs the page the same share of its time, whatever the machine:
+  // the finger's ten frames, the indicator folding away, and a frame per look at the page while
+  // an answer is on its way; twenty of them took 6.6-7.3 s of it on a machine under full load.
+  const clock = await StoppedClock.on(page);
   const stub = await StubBackEnd.on(page);
   let releaseFirst = () => {};
   const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
@@ -471,17 +513,26 @@ test('lists: twenty pulls while the first load runs; the load that ends last dec
     return { json: [stubRecord(run, { driverName: `run ${run}` })] };
   });
   await signIn(page);
+  await untilHomeScreenTakesPulls(page, clock);
   await tab(page, 'Pending').click();
   await expect(visibleSpinners(page)).not.toHaveCount(0);
+  // A list's answer shows once the page has run its frames: the renderer runs its effects after
+  // one. A pull's request goes out in the gesture's own frames, so the wait for it to reach the
+  // back end runs none: the page's time spent does not grow with the machine's load.
+  const driverShown = (run: number) => () =>
+    page.getByText(`Driver: run ${run}`, { exact: true }).isVisible();
   for (let pull = 1; pull <= 20; pull += 1) {
-    await pullToRefresh(page);
-    await expect(page.getByText(`Driver: run ${pull + 1}`, { exact: true })).toBeVisible();
+    await pullToRefresh(page, clock);
+    await expect.poll(() => loads).toBe(pull + 1);
+    await clock.until(driverShown(pull + 1));
   }
   expect(loads).toBe(21);
 
   releaseFirst();
-  await expect(page.getByText('Driver: run 1', { exact: true })).toBeVisible();
+  await clock.until(driverShown(1));
   await expect(page.getByText('Driver: run 21', { exact: true })).toHaveCount(0);
+  // The last pull's indicator folds away in the page's time.
+  await clock.until(async () => !(await refresherActive(page)));
   await expect(visibleSpinners(page)).toHaveCount(0);
   errors.expectNone();
 });

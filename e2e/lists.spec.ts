@@ -8,6 +8,7 @@ import {
   type Handover,
   handoverTitle,
   officersToday,
+  present,
 } from './demo.ts';
 import { money, signedDifference } from '../src/l10n/format.ts';
 import { cardTitles, detailRow, expectSelected, handoverCard, signIn, tab } from './officer.ts';
@@ -59,7 +60,7 @@ test('the queue shows a card for each pending handover, in the order the server 
   await expectSelected(tab(page, 'Pending'));
   await expect(page.getByRole('banner')).toContainText('Pending');
   const titles = pending.map(handoverTitle);
-  await expect(cardTitles(page).first()).toHaveText(titles[0]);
+  await expect(cardTitles(page).first()).toHaveText(titles[0]!);
   const onFirstScreen = await cardTitles(page).allTextContents();
   expect(onFirstScreen).toEqual(titles.slice(0, onFirstScreen.length));
   // The queue is built as it scrolls, so each card is brought into view in turn.
@@ -70,6 +71,23 @@ test('the queue shows a card for each pending handover, in the order the server 
     await expect(card).toContainText(money(handover.handed_over_amount));
     await expect(card).toContainText(signedDifference(handover.difference));
   }
+});
+
+test("the queue finds a driver's handovers by the name typed with Arabic letter forms", async ({
+  page,
+  request,
+}) => {
+  const pending = await apiHandovers(request, token, 'pending');
+  // The name is on record in Kurdish letters (ی); an Arabic keyboard types ي.
+  const found = pending.filter((handover) => handover.driverName?.includes('عەلی'));
+  expect(found.length).toBeGreaterThan(0);
+  expect(found.length).toBeLessThan(pending.length);
+
+  await tab(page, 'Pending').click();
+  await page.getByRole('searchbox', { name: 'Search by number or driver' }).fill('عەلي');
+  await expect(cardTitles(page)).toHaveText(found.map(handoverTitle));
+  await page.getByRole('button', { name: 'Clear search' }).click();
+  await expect(cardTitles(page).first()).toHaveText(handoverTitle(pending[0]));
 });
 
 test("the history shows today's confirmations under Today and the latest 50 under Recent", async ({
@@ -98,7 +116,10 @@ test('a confirmed handover opens with its figures and status, and fetches its PD
   context,
 }) => {
   const recent = (await apiHandovers(request, token, 'confirmed')).slice(0, 50);
-  const handover = recent.find((record) => record.notes) ?? recent[0];
+  const handover = present(
+    recent.find((record) => record.notes) ?? recent[0],
+    'a confirmed handover',
+  );
 
   await tab(page, 'History').click();
   await tab(page, 'Recent').click();

@@ -20,6 +20,20 @@ async function tabTo(page: Page, control: Locator) {
   throw new Error(`Tab never reached ${control.toString()}`);
 }
 
+/** Whether the label of a text field, resting in it, stays within the field's box. */
+const labelInsideField = (field: Locator) =>
+  field.evaluate((input) => {
+    const label = input.closest('label')?.querySelector('span');
+    if (!label) return false;
+    const [outer, inner] = [input.getBoundingClientRect(), label.getBoundingClientRect()];
+    return (
+      inner.top >= outer.top &&
+      inner.bottom <= outer.bottom &&
+      inner.left >= outer.left &&
+      inner.right <= outer.right
+    );
+  });
+
 const dialogOf = (page: Page) => page.getByRole('alertdialog').or(page.getByRole('dialog'));
 
 test('an officer signs in, opens a handover and confirms it with the keyboard alone', async ({
@@ -104,6 +118,7 @@ test('every button, chip, tab, card and menu entry is at least 48 by 48', async 
     .getByRole('button')
     .or(page.getByRole('tab'))
     .or(page.getByRole('textbox'))
+    .or(page.getByRole('searchbox'))
     .or(page.locator('ion-card'));
   // Polled: a menu or dialog grows into its size as it opens.
   const measure = (screen: string) =>
@@ -118,6 +133,10 @@ test('every button, chip, tab, card and menu entry is at least 48 by 48', async 
   await tab(page, 'Pending').click();
   await expect(page.getByText('Handover #1001', { exact: true })).toBeVisible();
   await measure('pending');
+  await page.getByRole('searchbox', { name: 'Search by number or driver' }).fill('1001');
+  await expect(page.getByRole('button', { name: 'Clear search' })).toBeVisible();
+  await measure('pending, searched');
+  await page.getByRole('button', { name: 'Clear search' }).click();
   await tab(page, 'History').click();
   await tab(page, 'Recent').click();
   await expect(page.getByText('Handover #1003', { exact: true })).toBeVisible();
@@ -212,6 +231,14 @@ test.describe('zoomed to 200%', () => {
       const card = page.getByRole('button').filter({ hasText: 'H-1001' });
       await expect(card).toBeVisible();
       await layoutHolds('pending');
+      // The field's label wraps at rest where it has no room on one line, and floats once typed.
+      const search = page.getByRole('searchbox', { name: t.searchHandovers });
+      expect.soft(await labelInsideField(search), 'search label at rest').toBe(true);
+      await search.fill('H-1002');
+      await expect(page.getByRole('button').filter({ hasText: 'H-1001' })).toBeHidden();
+      await layoutHolds('pending, searched');
+      await page.getByRole('button', { name: t.clearSearch }).click();
+      await expect(card).toBeVisible();
 
       await page.getByRole('button', { name: 'Show menu' }).click();
       await expect(page.getByRole('button', { name: t.logout, exact: true })).toBeVisible();

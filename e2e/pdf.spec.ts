@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.mjs';
-import { apiHandovers, apiSignIn, handoverTitle } from './demo.ts';
+import { apiSignIn, firstHandover, handoverTitle } from './demo.ts';
 import { signIn, tab } from './officer.ts';
 import { offerWebShare } from './webShare.ts';
 
@@ -19,7 +19,7 @@ test('a PDF slower than its tap opens from the snack bar, and taps meanwhile dow
   request,
 }) => {
   const { token } = await apiSignIn(request);
-  const [handover] = await apiHandovers(request, token, 'confirmed');
+  const handover = await firstHandover(request, token, 'confirmed');
   const downloads: string[] = [];
   let answered = () => {};
   const pdfAnswered = new Promise<void>((resolve) => (answered = resolve));
@@ -58,7 +58,7 @@ test('a handover has no share action in a browser without the Web Share API', as
   request,
 }) => {
   const { token } = await apiSignIn(request);
-  const [handover] = await apiHandovers(request, token, 'confirmed');
+  const handover = await firstHandover(request, token, 'confirmed');
   await signIn(page);
   await tab(page, 'History').click();
   await tab(page, 'Recent').click();
@@ -74,7 +74,7 @@ test("a handover's PDF goes to the share sheet under its file name, also after a
 }) => {
   const sharedFiles = await offerWebShare(page);
   const { token } = await apiSignIn(request);
-  const [handover] = await apiHandovers(request, token, 'confirmed');
+  const handover = await firstHandover(request, token, 'confirmed');
   const pdfPath = `/api/cash-handovers/${handover.id}/pdf`;
   let slow = false;
   let answered = () => {};

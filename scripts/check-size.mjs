@@ -198,7 +198,7 @@ function check(label, budget, chunks, counted) {
     const change = c.name in recorded ? `${growth(c) >= 0 ? '+' : ''}${format(growth(c))}` : 'new';
     console.log(`       ${format(c.gzipBytes).padStart(9)}  ${change.padStart(9)}  ${c.name}`);
   }
-  console.log(`     The chunk that grew most: ${members[0].name}.`);
+  console.log(`     The chunk that grew most: ${members[0]?.name}.`);
   return false;
 }
 

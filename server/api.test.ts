@@ -131,7 +131,7 @@ describe('sessions', () => {
       ['POST', '/api/push-tokens'],
       ['PUT', '/api/cash-handovers/1/confirm'],
       ['GET', '/api/cash-handovers/1/pdf?locale=en'],
-    ]) {
+    ] as const) {
       expectError(await call(method, path, { headers, body: {} }), 401);
     }
   });
@@ -370,7 +370,7 @@ describe('confirming a handover', () => {
   ])(
     'refuses a signature that is %s with 422 and leaves the handover pending',
     async (_, signature) => {
-      const id = (await pendingIds())[0];
+      const id = (await pendingIds())[0]!;
       const answer = await call('PUT', `/api/cash-handovers/${id}/confirm`, {
         token: cashier,
         body: { receiver_signature: signature },
@@ -384,9 +384,9 @@ describe('confirming a handover', () => {
     const [confirmed] = await list('confirmed');
     for (const signature of [pngDataUrl(decompressionBomb), 'not a picture at all']) {
       for (const [id, status] of [
-        [confirmed.id as number, 409],
+        [confirmed!.id as number, 409],
         [999999, 404],
-      ]) {
+      ] as const) {
         const answer = await call('PUT', `/api/cash-handovers/${id}/confirm`, {
           token: cashier,
           body: { receiver_signature: signature },
@@ -416,13 +416,13 @@ describe('bad requests', () => {
   ] as const)(
     'answers %s with a 4xx JSON error and writes nothing',
     async (_, rawBody, headers, status) => {
-      const id = (await pendingIds())[0];
+      const id = (await pendingIds())[0]!;
       for (const [method, path] of [
         ['POST', '/api/auth/login'],
         ['PUT', `/api/cash-handovers/${id}/confirm`],
         ['PUT', '/api/auth/locale'],
         ['POST', '/api/push-tokens'],
-      ]) {
+      ] as const) {
         expectError(await call(method, path, { token: cashier, rawBody, headers }), status);
       }
       expect(statusOf(id)).toBe('pending');
@@ -441,7 +441,7 @@ describe('bad requests', () => {
   });
 
   it('answers a body over 1 MiB with 413 and confirms nothing', async () => {
-    const id = (await pendingIds())[0];
+    const id = (await pendingIds())[0]!;
     const answer = await call('PUT', `/api/cash-handovers/${id}/confirm`, {
       token: cashier,
       body: { receiver_signature: 'x'.repeat(1024 * 1024) },

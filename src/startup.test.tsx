@@ -11,13 +11,13 @@ import {
   FakeMessaging,
   FakePreferences,
   MemoryDebugLog,
-  StubServer,
-  type StubAnswer,
-} from './platform/fakes.ts';
+} from './testing/platformFakes.ts';
+import { StubServer, type StubAnswer } from './testing/stubServer.ts';
 import { platformServices } from './platform/platformServices.ts';
 import type { OpenPreferenceStore } from './platform/preferences.ts';
 import { sessionKeys } from './state/storedSession.ts';
 import { deferred } from './testing/deferred.ts';
+import { fixedClock } from './testing/fakeScreenServices.ts';
 import { confirmedRecord, pendingRecord } from './testing/handoverFixtures.ts';
 import { storedSession } from './testing/sessionFixtures.ts';
 // Loaded up front, so that no test waits on the first load of the signed-in app's modules.
@@ -114,7 +114,7 @@ function startOverFakes({
     .on(confirmed, { json: [] })
     .on(pushTokens, { json: {} }),
   openPreferences = new FakePreferences(preferences).open,
-  clock = () => Date.parse('2024-05-02T09:00:00Z'),
+  clock = fixedClock,
 }: {
   preferences?: Record<string, string>;
   server?: StubServer;
@@ -207,7 +207,7 @@ describe('while messaging is being set up', () => {
 
     app.initialised.resolve();
     await expect.poll(() => app.server.sent()).toEqual([pending, pending, confirmed, pushTokens]);
-    expect(app.server.requests[3].body).toBe('{"token":"device-token-1","platform":"android"}');
+    expect(app.server.requests[3]?.body).toBe('{"token":"device-token-1","platform":"android"}');
     await expect.poll(() => app.messaging.live()).toHaveLength(1);
     // The set-up's permission request, then registration's own, as when the set-up came first.
     expect([app.log.lines, app.messaging.permissionRequests]).toEqual([[], 2]);
@@ -342,7 +342,7 @@ describe('the start of an officer signed in already', () => {
       server: officersBackEnd(),
       clock: () => {
         if (!clockWorks) throw new Error('the clock is unreadable');
-        return Date.parse('2024-05-02T09:00:00Z');
+        return fixedClock();
       },
     });
     const backToStart = page.getByRole('button', { name: 'Back to start' });

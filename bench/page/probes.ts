@@ -63,6 +63,13 @@ export interface Probes {
    * from the answer to that copy's first card painted.
    */
   renderAllAtOnce(url: string): Promise<number>;
+  /**
+   * Focuses the shown text field named `name`, as a tap does, then types `text` into it one
+   * character at a time, a few frames apart. For each keystroke: ms from the input event to the
+   * page laid out anew with what the app made of it (its script, style and layout, not the
+   * paint). Resolves with those and the title of the first card shown after the last keystroke.
+   */
+  typeInField(name: string, text: string): Promise<{ keystrokes: number[]; firstCard?: string }>;
   /** Draws strokes on the canvas with pointer events, as a finger would. */
   draw(canvas: HTMLCanvasElement, strokes: readonly (readonly [number, number])[][]): void;
   /** When the last dialog was dismissed (its closing animation over). */
@@ -188,16 +195,44 @@ function afterThisFrame(): Promise<number> {
 }
 
 /**
- * When `find` first finds what it looks for in a frame about to be painted. The check runs in each
- * frame's animation callback, after which that frame is laid out and painted with what it saw.
+ * When `find` first finds what it looks for in a frame about to be painted: the time of the first
+ * task after that frame. It looks once the frame's animation callbacks have run and the frame has
+ * been laid out, just before it is painted, so that it sees what the frame shows, also what a
+ * callback of the page's own changed in that frame (a page stack that shows its first page in
+ * one, say). Resize observations are delivered at that point of a frame: a hidden sentinel changes
+ * its width in every frame to have one. The task after the frame is asked for in the probe's own
+ * animation callback, the frame's first, before any task that the page's callbacks ask for.
  */
 function whenPainted(find: () => unknown): Promise<number> {
   return new Promise((resolve) => {
-    const check = () => {
-      if (find()) void afterThisFrame().then(resolve);
-      else requestAnimationFrame(check);
-    };
-    requestAnimationFrame(check);
+    const sentinel = document.createElement('div');
+    Object.assign(sentinel.style, {
+      position: 'fixed',
+      top: '0',
+      left: '0',
+      width: '1px',
+      height: '1px',
+      visibility: 'hidden',
+      pointerEvents: 'none',
+    });
+    let afterFrame: Promise<number>;
+    const observer = new ResizeObserver(() => {
+      if (!find()) {
+        requestAnimationFrame(() => {
+          afterFrame = afterThisFrame();
+          sentinel.style.width = sentinel.style.width === '1px' ? '2px' : '1px';
+        });
+        return;
+      }
+      observer.disconnect();
+      sentinel.remove();
+      void afterFrame.then(resolve);
+    });
+    requestAnimationFrame(() => {
+      afterFrame = afterThisFrame();
+      document.documentElement.append(sentinel);
+      observer.observe(sentinel);
+    });
   });
 }
 
@@ -378,6 +413,43 @@ const probes: Probes = {
     return painted - answeredAt;
   },
 
+  async typeInField(name, text) {
+    const named = (input: HTMLInputElement) =>
+      input.getAttribute('aria-label') === name ||
+      [...(input.labels ?? [])].some((label) => label.textContent?.trim() === name);
+    const field = [...document.querySelectorAll('input')].find(
+      (input) => named(input) && isShown(input),
+    );
+    if (!field) throw new Error(`no field "${name}" is shown`);
+    field.focus();
+    await settle();
+    const keystrokes = [];
+    for (const [index, character] of [...text].entries()) {
+      const start = performance.now();
+      field.value = [...text].slice(0, index + 1).join('');
+      field.dispatchEvent(
+        new InputEvent('input', { bubbles: true, inputType: 'insertText', data: character }),
+      );
+      // The renderer commits in a microtask after the event, before this task, which then has
+      // the page laid out as the next frame shows it.
+      keystrokes.push(
+        await new Promise<number>((resolve) => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            field.getBoundingClientRect();
+            resolve(performance.now() - start);
+          };
+          channel.port2.postMessage(undefined);
+        }),
+      );
+      await settle();
+    }
+    return {
+      keystrokes,
+      firstCard: firstShownCard(document, cardsWatched)?.textContent ?? undefined,
+    };
+  },
+
   draw(canvas, strokes) {
     const box = canvas.getBoundingClientRect();
     const send = (type: string, [x, y]: readonly [number, number], buttons: number) =>
@@ -397,9 +469,10 @@ const probes: Probes = {
       );
     for (const stroke of strokes) {
       const [first, ...rest] = stroke;
+      if (!first) continue;
       send('pointerdown', first, 1);
       for (const point of rest) send('pointermove', point, 1);
-      send('pointerup', stroke[stroke.length - 1], 0);
+      send('pointerup', rest.at(-1) ?? first, 0);
     }
   },
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { silence, StubServer, type StubAnswer } from '../platform/fakes.ts';
+import { silence, StubServer, type StubAnswer } from '../testing/stubServer.ts';
 import { deferred } from '../testing/deferred.ts';
 import { ApiClient } from './apiClient.ts';
 import { ApiException, FormatError } from './errors.ts';
@@ -28,7 +28,7 @@ describe('ApiClient requests', () => {
     const { server, client } = setup();
     server.on('GET /api/cash-handovers?status=pending', { json: [] });
     await client.get('/api/cash-handovers?status=pending');
-    const [request] = server.requests;
+    const request = server.requests[0]!;
     expect(request.method).toBe('GET');
     expect(request.url).toBe('https://api.test/api/cash-handovers?status=pending');
     expect(request.headers).toStrictEqual([
@@ -101,8 +101,8 @@ describe('ApiClient requests', () => {
     const { server, client } = setup();
     server.on(`${method.toUpperCase()} /api/body`, { json: { ok: true } });
     await client[method]('/api/body', body);
-    expect(server.requests[0].method).toBe(method.toUpperCase());
-    expect(server.requests[0].body).toBe(text);
+    expect(server.requests[0]!.method).toBe(method.toUpperCase());
+    expect(server.requests[0]!.body).toBe(text);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { silence, StubServer } from '../platform/fakes.ts';
+import { silence, StubServer } from '../testing/stubServer.ts';
 import { deferred } from '../testing/deferred.ts';
 import { storedSession } from '../testing/sessionFixtures.ts';
 import { renderApp, setDeviceLanguages, type RenderedApp } from '../testing/renderApp.tsx';

@@ -4,10 +4,10 @@ import { page } from 'vitest/browser';
 import { LocalizationScope } from '../l10n/localizationScope.tsx';
 import { handoverServer, renderSignedIn } from '../testing/handoverFixtures.ts';
 import { mount } from '../testing/mount.tsx';
+import { fakeScreenServices, fixedClock } from '../testing/fakeScreenServices.ts';
 import { renderApp } from '../testing/renderApp.tsx';
 import { PageStack, useNavigation } from '../ui/navigation.tsx';
 import { ScreenServicesProvider } from '../ui/screenServices.tsx';
-import { FakeAppLifecycle, FakeFiles, FakeMessaging } from '../platform/fakes.ts';
 import { RecoveryBoundary } from './RecoveryBoundary.tsx';
 
 const backToStart = () => page.getByRole('button', { name: 'Back to start' });
@@ -24,7 +24,7 @@ describe('RecoveryBoundary', () => {
     const app = renderSignedIn(handoverServer(), {
       clock: () => {
         if (!clockWorks) throw new Error('the clock is unreadable');
-        return Date.parse('2024-05-02T09:00:00Z');
+        return fixedClock();
       },
     });
     await expect.element(backToStart()).toBeVisible();
@@ -58,15 +58,8 @@ describe('RecoveryBoundary', () => {
         </IonPage>
       );
     }
-    const services = {
-      files: new FakeFiles(),
-      clock: Date.now,
-      lifecycle: new FakeAppLifecycle(),
-      messaging: new FakeMessaging(),
-      messagingSetUp: Promise.resolve(),
-    };
     mount(
-      <ScreenServicesProvider services={services}>
+      <ScreenServicesProvider services={fakeScreenServices()}>
         <LocalizationScope language="ckb">
           <RecoveryBoundary>{() => <PageStack root={() => <Root />} />}</RecoveryBoundary>
         </LocalizationScope>

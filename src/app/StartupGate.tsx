@@ -4,6 +4,7 @@ import { FirstLoadProvider, type FirstLoad } from '../screens/home/firstLoad.tsx
 import { LoginScreen } from '../screens/login/LoginScreen.tsx';
 import { useAppState, useAppStateReader } from '../state/AppStateProvider.tsx';
 import { useScreenServices } from '../ui/screenServices.tsx';
+import { afterNextPaint } from './afterNextPaint.ts';
 import type { HeadStart } from './headStart.ts';
 import { signedInApp } from './loadSignedInApp.ts';
 import './StartupGate.css';
@@ -36,17 +37,8 @@ export function StartupGate({ headStart }: { headStart: HeadStart | undefined })
     };
   }, [state, headStart]);
 
-  useEffect(() => {
-    // A frame, then a task: the first screen has been painted by then.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => void signedInApp.preload());
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
+  // Once the first screen has been painted, so that the download takes nothing from it.
+  useEffect(() => afterNextPaint(() => void signedInApp.preload()), []);
 
   return ready ? <SessionScreen firstLoad={headStart?.firstLoad} /> : <RestoringPage />;
 }

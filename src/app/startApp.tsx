@@ -3,6 +3,7 @@ import type { Root } from 'react-dom/client';
 import { AppStateProvider } from '../state/AppStateProvider.tsx';
 import { AppState, type AppStateServices } from '../state/appState.ts';
 import { ScreenServicesProvider, type ScreenServices } from '../ui/screenServices.tsx';
+import { afterNextPaint } from './afterNextPaint.ts';
 import { makeHeadStart } from './headStart.ts';
 import { RavikCashierApp } from './RavikCashierApp.tsx';
 import { startMessaging } from './startMessaging.ts';
@@ -51,17 +52,7 @@ function AtFirstCommit({ then }: { then: () => void }) {
 
 /** Calls `then` once the first screen has been painted. */
 function AfterFirstPaint({ then }: { then: () => void }) {
-  // Counted from the commit: the next frame is the one that paints it, and a task after that
-  // frame comes after its paint.
-  useLayoutEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(then);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [then]);
+  // Counted from the commit: the next frame is the one that paints it.
+  useLayoutEffect(() => afterNextPaint(then), [then]);
   return null;
 }

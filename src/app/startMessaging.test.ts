@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeMessaging, FakePreferences, MemoryDebugLog, StubServer } from '../platform/fakes.ts';
+import { FakeMessaging, FakePreferences, MemoryDebugLog } from '../testing/platformFakes.ts';
+import { StubServer } from '../testing/stubServer.ts';
 import { AppState } from '../state/appState.ts';
 import { deferred } from '../testing/deferred.ts';
 import { storedSession } from '../testing/sessionFixtures.ts';

@@ -54,8 +54,8 @@ describe('AppLocalizations.t', () => {
     expect(en.t(chain, backward)).toBe(`{${second}}`);
   });
 
-  it('holds the same 52 keys, in the same order, in both languages', () => {
-    expect(Object.keys(strings.en)).toHaveLength(52);
+  it('holds the same 55 keys, in the same order, in both languages', () => {
+    expect(Object.keys(strings.en)).toHaveLength(55);
     expect(Object.keys(strings.ckb)).toEqual(Object.keys(strings.en));
   });
 
@@ -92,8 +92,12 @@ describe('delegates', () => {
   );
 
   it('serves English component texts for Central Kurdish and never reloads', () => {
-    expect(materialLocalizationsCkbDelegate.load('ckb').showMenuTooltip).toBe('Show menu');
-    expect(materialLocalizationsCkbDelegate.load('ckb').backButtonTooltip).toBe('Back');
+    expect(materialLocalizationsCkbDelegate.load('ckb')).toEqual({
+      showMenuTooltip: 'Show menu',
+      popupMenuLabel: 'Popup menu',
+      backButtonTooltip: 'Back',
+      progressIndicatorLabel: 'Loading',
+    });
     expect(appLocalizationsDelegate.shouldReload(appLocalizationsDelegate)).toBe(false);
     expect(materialLocalizationsCkbDelegate.shouldReload(materialLocalizationsCkbDelegate)).toBe(
       false,

@@ -55,7 +55,7 @@ describe('capacitorFiles', () => {
     const path = `${cacheUri}/cash-handover-17.pdf`;
     await capacitorFiles(plugins).writeFile(path, bytes);
     expect(asked.written).toEqual([{ path, data: expect.any(String), recursive: true }]);
-    const decoded = atob(String(asked.written[0].data));
+    const decoded = atob(String(asked.written[0]!.data));
     expect(Uint8Array.from(decoded, (char) => char.charCodeAt(0))).toEqual(bytes);
   });
 

@@ -47,7 +47,7 @@ describe('platformServices in the browser', () => {
     await files.openFile(path);
 
     expect(opened).toEqual([expect.stringMatching(/^blob:/)]);
-    const blob = await (await fetch(opened[0])).blob();
+    const blob = await (await fetch(opened[0]!)).blob();
     expect([blob.type, await blob.text()]).toEqual(['application/pdf', '%PDF-1.7 handover 17']);
   });
 });

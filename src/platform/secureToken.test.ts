@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakePreferences, FakeSecrets } from './fakes.ts';
+import { FakePreferences, FakeSecrets } from '../testing/platformFakes.ts';
 import { withSecureToken } from './secureToken.ts';
 import { storedSession } from '../testing/sessionFixtures.ts';
 

@@ -46,7 +46,7 @@ describe('WebFiles', () => {
     await files.writeFile(path, pdf());
     expect(await files.openFile(path)).toBe('opened');
     expect(opened).toEqual([{ url: expect.stringMatching(/^blob:/), target: '_blank' }]);
-    expect(await contentsOf(opened[0].url)).toEqual({
+    expect(await contentsOf(opened[0]!.url)).toEqual({
       type: 'application/pdf',
       text: '%PDF-1.7 handover 17',
     });
@@ -58,7 +58,7 @@ describe('WebFiles', () => {
     await files.writeFile('/cache/a.pdf', pdf());
     expect(await files.openFile('/cache/a.pdf')).toBe('needsTap');
     expect(refused).toEqual([expect.stringMatching(/^blob:/)]);
-    await expect(fetch(refused[0])).rejects.toThrow();
+    await expect(fetch(refused[0]!)).rejects.toThrow();
   });
 
   it('asks for a tap without trying the tab once the browser says the tap is over', async () => {
@@ -91,9 +91,9 @@ describe('WebFiles', () => {
     await files.writeFile('/cache/a.pdf', pdf());
     await files.openFile('/cache/a.pdf');
     vi.advanceTimersByTime(59_999);
-    expect((await contentsOf(opened[0].url)).text).toBe('%PDF-1.7 handover 17');
+    expect((await contentsOf(opened[0]!.url)).text).toBe('%PDF-1.7 handover 17');
     vi.advanceTimersByTime(1);
-    await expect(fetch(opened[0].url)).rejects.toThrow();
+    await expect(fetch(opened[0]!.url)).rejects.toThrow();
   });
 
   it('fails to open a file that was never written', async () => {
@@ -160,7 +160,7 @@ describe('WebFiles sharing', () => {
     expect(shared.map(({ name, type }) => [name, type])).toEqual([
       ['cash-handover-17.pdf', 'application/pdf'],
     ]);
-    expect(await shared[0].text()).toBe('%PDF-1.7 handover 17');
+    expect(await shared[0]!.text()).toBe('%PDF-1.7 handover 17');
   });
 
   const refusal = (name: string) => () => {

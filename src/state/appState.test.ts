@@ -1,18 +1,13 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../api/errors.ts';
-import { silence, StubServer, type StubAnswer } from '../platform/fakes.ts';
+import { silence, StubServer, type StubAnswer } from '../testing/stubServer.ts';
 import { appStateOverFakes } from '../testing/appStateOverFakes.ts';
 import { deferred } from '../testing/deferred.ts';
+import { storedSession } from '../testing/sessionFixtures.ts';
 import { CashierUser } from './cashierUser.ts';
 
-const storedSession = {
-  cashier_token: 'stored-token',
-  cashier_username: 'ali',
-  cashier_user_id: '7',
-  cashier_full_name: 'Ali Hasan',
-};
-const officer = { id: 7, username: 'ali', full_name: 'Ali Hasan', role: 'cashier' };
+const officer = { id: 7, username: 'sara', full_name: 'Sara Ahmed', role: 'cashier' };
 const removals = [
   'remove cashier_token',
   'remove cashier_username',
@@ -45,12 +40,12 @@ const bodies = ({ server }: Setup, route: string) =>
 function liveSubscription({ messaging }: Setup) {
   const live = messaging.live();
   expect(live).toHaveLength(1);
-  return live[0];
+  return live[0]!;
 }
 
 async function signedIn() {
   const t = setup();
-  await t.state.login('ali', 'pass word');
+  await t.state.login('sara', 'pass word');
   await settled();
   return t;
 }
@@ -89,16 +84,12 @@ describe('restoreSession', () => {
     expect(t.heard()).toBe(1);
     await settled();
 
-    expect(t.state.user).toEqual(new CashierUser(7n, 'ali', 'Ali Hasan'));
-    expect([t.state.api.token, t.state.signedIn, t.state.locale]).toEqual([
-      'stored-token',
-      true,
-      'en',
-    ]);
+    expect(t.state.user).toEqual(new CashierUser(7n, 'sara', 'Sara Ahmed'));
+    expect([t.state.api.token, t.state.signedIn, t.state.locale]).toEqual(['tok-1', true, 'en']);
     expect(t.server.sent()).toEqual([validation, 'POST /api/push-tokens']);
-    const [check] = t.server.requests;
+    const check = t.server.requests[0]!;
     expect([check.header('Authorization'), check.header('x-ravik-locale')]).toEqual([
-      'Bearer stored-token',
+      'Bearer tok-1',
       'en',
     ]);
     expect(t.preferences.operations).toEqual([]);
@@ -109,7 +100,7 @@ describe('restoreSession', () => {
     const t = setup(storedSession);
     t.preferences.values.delete('cashier_full_name');
     await t.state.restoreSession();
-    expect(t.state.user).toEqual(new CashierUser(7n, 'ali', undefined));
+    expect(t.state.user).toEqual(new CashierUser(7n, 'sara', undefined));
     expect(t.state.signedIn).toBe(true);
   });
 
@@ -189,7 +180,7 @@ describe('restoreSession', () => {
     await t.state.restoreSession();
     await t.state.fetchHandovers('confirmed');
     expect(t.state.locale).toBe(locale);
-    expect(t.server.requests[0].header('x-ravik-locale')).toBe(header);
+    expect(t.server.requests[0]!.header('x-ravik-locale')).toBe(header);
   });
 });
 
@@ -218,7 +209,7 @@ describe('requests that never answer', () => {
     vi.useFakeTimers();
     const t = setup();
     t.server.on('POST /api/auth/login', silence());
-    const signIn = expect(t.state.login('ali', 'pw')).rejects.toMatchObject({
+    const signIn = expect(t.state.login('sara', 'pw')).rejects.toMatchObject({
       name: 'TimeoutError',
     });
     await vi.advanceTimersByTimeAsync(30_000);
@@ -230,7 +221,7 @@ describe('requests that never answer', () => {
   it('let a language change end once the server has been given up on', async () => {
     vi.useFakeTimers();
     const t = setup();
-    await t.state.login('ali', 'pw');
+    await t.state.login('sara', 'pw');
     t.server.on('PUT /api/auth/locale', silence());
     const change = t.state.setLocale('en');
     await vi.advanceTimersByTimeAsync(30_000);
@@ -246,50 +237,50 @@ describe('requests that never answer', () => {
 describe('login', () => {
   it('signs in, stores the session with its token last, registers push, and notifies once', async () => {
     const t = setup();
-    await t.state.login('ali', 'pass word');
+    await t.state.login('sara', 'pass word');
     expect(t.heard()).toBe(1);
     await settled();
 
-    expect(t.state.user).toEqual(new CashierUser(7n, 'ali', 'Ali Hasan'));
+    expect(t.state.user).toEqual(new CashierUser(7n, 'sara', 'Sara Ahmed'));
     expect([t.state.api.token, t.state.signedIn]).toEqual(['secret-token', true]);
     expect(t.preferences.operations).toEqual([
-      'set cashier_username=ali',
+      'set cashier_username=sara',
       'set cashier_user_id=7',
-      'set cashier_full_name=Ali Hasan',
+      'set cashier_full_name=Sara Ahmed',
       'set cashier_token=secret-token',
     ]);
     expect(t.server.sent()).toEqual(['POST /api/auth/login', 'POST /api/push-tokens']);
     expect(bodies(t, 'POST /api/auth/login')).toEqual([
-      '{"username":"ali","password":"pass word"}',
+      '{"username":"sara","password":"pass word"}',
     ]);
-    expect(t.server.requests[0].header('Authorization')).toBe(undefined);
-    expect(t.server.requests[1].header('Authorization')).toBe('Bearer secret-token');
+    expect(t.server.requests[0]!.header('Authorization')).toBe(undefined);
+    expect(t.server.requests[1]!.header('Authorization')).toBe('Bearer secret-token');
     expect(t.heard()).toBe(1);
   });
 
   it('stores a 64-bit id in decimal', async () => {
     const t = setup();
     t.server.on('POST /api/auth/login', {
-      text: '{"token":"secret-token","user":{"id":9007199254740993,"username":"ali","role":"cashier"}}',
+      text: '{"token":"secret-token","user":{"id":9007199254740993,"username":"sara","role":"cashier"}}',
       contentType: 'application/json',
     });
-    await t.state.login('ali', 'pw');
+    await t.state.login('sara', 'pw');
     expect(t.state.user?.id).toBe(9007199254740993n);
     expect(t.preferences.get('cashier_user_id')).toBe('9007199254740993');
   });
 
   it.each([
-    ['absent', { id: 7, username: 'ali', role: 'cashier' }],
-    ['null', { id: 7, username: 'ali', full_name: null, role: 'cashier' }],
+    ['absent', { id: 7, username: 'sara', role: 'cashier' }],
+    ['null', { id: 7, username: 'sara', full_name: null, role: 'cashier' }],
   ])(
     'with the full name %s removes an older one, so that no other name comes back',
     async (_, user) => {
       const t = setup({ cashier_full_name: 'Old Name' });
       t.server.on('POST /api/auth/login', { json: { token: 'secret-token', user } });
-      await t.state.login('ali', 'pw');
+      await t.state.login('sara', 'pw');
       expect(t.state.user?.fullName).toBe(undefined);
       expect(t.preferences.operations).toEqual([
-        'set cashier_username=ali',
+        'set cashier_username=sara',
         'set cashier_user_id=7',
         'remove cashier_full_name',
         'set cashier_token=secret-token',
@@ -300,7 +291,7 @@ describe('login', () => {
   it('with a language chosen tells the server before it registers push', async () => {
     const t = setup({ cashier_locale: 'en' });
     await t.state.restoreSession();
-    await t.state.login('ali', 'pw');
+    await t.state.login('sara', 'pw');
     await settled();
     expect(t.server.sent()).toEqual([
       'POST /api/auth/login',
@@ -318,31 +309,28 @@ describe('login', () => {
     const t = setup({ cashier_locale: 'ckb' });
     t.server.on('PUT /api/auth/locale', answer);
     await t.state.restoreSession();
-    await t.state.login('ali', 'pw');
+    await t.state.login('sara', 'pw');
     expect([t.state.signedIn, t.heard()]).toEqual([true, 2]);
   });
 
+  const noToken = new TypeError('sign-in answer has no usable "token" text');
   it.each<[string, StubAnswer, object]>([
     ['another role', { json: { token: 't', user: { ...officer, role: 'driver' } } }, wrongRole()],
-    ['no role', { json: { token: 't', user: { id: 7, username: 'ali' } } }, wrongRole()],
+    ['no role', { json: { token: 't', user: { id: 7, username: 'sara' } } }, wrongRole()],
     ['no user', { json: { token: 't' } }, wrongRole()],
-    ['a user that is no object', { json: { token: 't', user: 'ali' } }, wrongRole()],
+    ['a user that is no object', { json: { token: 't', user: 'sara' } }, wrongRole()],
     ['an empty body', { status: 200 }, wrongRole()],
     ['an array', { json: [officer] }, wrongRole()],
-    ['no token', { json: { user: officer } }, expect.any(TypeError)],
-    ['a token that is no text', { json: { token: 42, user: officer } }, expect.any(TypeError)],
-    ['an empty token', { json: { token: '', user: officer } }, expect.any(TypeError)],
-    [
-      'a token with a line break',
-      { json: { token: 'a\nb', user: officer } },
-      expect.any(TypeError),
-    ],
+    ['no token', { json: { user: officer } }, noToken],
+    ['a token that is no text', { json: { token: 42, user: officer } }, noToken],
+    ['an empty token', { json: { token: '', user: officer } }, noToken],
+    ['a token with a line break', { json: { token: 'a\nb', user: officer } }, noToken],
     ['a 401', { status: 401, json: { error: 'nope' } }, apiError('errorSessionExpired')],
     ['a 403 with a reason', { status: 403, json: { error: 'Locked' } }, apiError('Locked')],
   ])('answered with %s fails and changes nothing', async (_, answer, error) => {
     const t = setup();
     t.server.on('POST /api/auth/login', answer);
-    await expect(t.state.login('ali', 'pw')).rejects.toEqual(error);
+    await expect(t.state.login('sara', 'pw')).rejects.toEqual(error);
     await settled();
     expect([t.state.api.token, t.state.user, t.heard()]).toEqual([undefined, undefined, 0]);
     expect(t.preferences.operations).toEqual([]);
@@ -354,7 +342,7 @@ describe('login', () => {
     t.server.on('POST /api/auth/login', {
       json: { token: 'secret-token', user: { ...officer, id: '7' } },
     });
-    await expect(t.state.login('ali', 'pw')).rejects.toThrow(TypeError);
+    await expect(t.state.login('sara', 'pw')).rejects.toThrow(TypeError);
     await settled();
     expect([t.state.api.token, t.state.user, t.state.signedIn]).toEqual([
       'secret-token',
@@ -377,14 +365,14 @@ function apiError(message: string) {
 
 describe('a stop at any moment', () => {
   const sessionA = { ...storedSession, cashier_token: 'token-a' };
-  const userA = new CashierUser(7n, 'ali', 'Ali Hasan');
-  const userB = new CashierUser(8n, 'sara', undefined);
+  const userA = new CashierUser(7n, 'sara', 'Sara Ahmed');
+  const userB = new CashierUser(8n, 'omar', undefined);
   // What a sign-out stopped right after it removed the token leaves.
   const leftovers = Object.fromEntries(
     Object.entries(storedSession).filter(([key]) => key !== 'cashier_token'),
   );
   const signInB = {
-    json: { token: 'token-b', user: { id: 8, username: 'sara', role: 'cashier' } },
+    json: { token: 'token-b', user: { id: 8, username: 'omar', role: 'cashier' } },
   };
 
   /** The store as the first `count` of `operations` left `initial`. */
@@ -392,7 +380,7 @@ describe('a stop at any moment', () => {
     const values = new Map(Object.entries(initial));
     for (const operation of operations.slice(0, count)) {
       const set = /^set ([^=]+)=(.*)$/s.exec(operation);
-      if (set) values.set(set[1], set[2]);
+      if (set) values.set(set[1]!, set[2]!);
       else values.delete(operation.slice('remove '.length));
     }
     return Object.fromEntries(values);
@@ -412,7 +400,7 @@ describe('a stop at any moment', () => {
     [
       'a sign-in on a fresh phone',
       {},
-      (t) => t.state.login('ali', 'pw'),
+      (t) => t.state.login('sara', 'pw'),
       [signedOut, { token: 'secret-token', user: userA }],
     ],
     [
@@ -420,16 +408,16 @@ describe('a stop at any moment', () => {
       leftovers,
       (t) => {
         t.server.on('POST /api/auth/login', signInB);
-        return t.state.login('sara', 'pw');
+        return t.state.login('omar', 'pw');
       },
       [signedOut, { token: 'token-b', user: userB }],
     ],
     [
       'a sign-in over a tampered, partial session',
-      { cashier_token: 'token-a', cashier_user_id: '7', cashier_full_name: 'Ali Hasan' },
+      { cashier_token: 'token-a', cashier_user_id: '7', cashier_full_name: 'Sara Ahmed' },
       (t) => {
         t.server.on('POST /api/auth/login', signInB);
-        return t.state.login('sara', 'pw');
+        return t.state.login('omar', 'pw');
       },
       [signedOut, { token: 'token-b', user: userB }],
     ],
@@ -480,7 +468,7 @@ describe('logout', () => {
   it('cancels the refresh subscription, forgets and removes the session, keeps the language', async () => {
     const t = setup({ cashier_locale: 'en' });
     await t.state.restoreSession();
-    await t.state.login('ali', 'pw');
+    await t.state.login('sara', 'pw');
     await settled();
     const sent = t.server.sent().length;
     const before = t.preferences.operations.length;
@@ -537,8 +525,8 @@ describe('setLocale', () => {
 
     expect(t.server.sent().slice(2)).toEqual(['PUT /api/auth/locale', 'POST /api/push-tokens']);
     const [put, push] = t.server.requests.slice(2);
-    expect([put.body, put.header('x-ravik-locale')]).toEqual(['{"locale":"ckb"}', 'ckb']);
-    expect(push.body).toBe('{"token":"device-token-1","platform":"android","locale":"ckb"}');
+    expect([put!.body, put!.header('x-ravik-locale')]).toEqual(['{"locale":"ckb"}', 'ckb']);
+    expect(push!.body).toBe('{"token":"device-token-1","platform":"android","locale":"ckb"}');
   });
 
   it('while signed in with the server unreachable still changes the language', async () => {
@@ -602,7 +590,7 @@ describe('setLocale', () => {
       'English while a sign-in still tells the server Kurdish',
       signedOutInKurdish,
       (t) => [
-        t.state.restoreSession().then(() => t.state.login('ali', 'pw')),
+        t.state.restoreSession().then(() => t.state.login('sara', 'pw')),
         settled().then(() => t.state.setLocale('en')),
       ],
       ['ckb', 'en'],
@@ -669,10 +657,12 @@ describe('fetchHandovers', () => {
     expect(await t.state.fetchHandovers('pending')).toEqual([]);
   });
 
-  it('fails with a type error on an entry that is no object', async () => {
+  it('fails with a type error on an entry that is no object, naming the entry', async () => {
     const t = setup();
     t.server.on('GET /api/cash-handovers?status=pending', { json: [{ id: 1 }, 5] });
-    await expect(t.state.fetchHandovers('pending')).rejects.toThrow(TypeError);
+    await expect(t.state.fetchHandovers('pending')).rejects.toThrow(
+      new TypeError('handover list entry 1 is not an object'),
+    );
   });
 });
 
@@ -696,8 +686,13 @@ describe('confirmHandover', () => {
     const t = setup();
     t.server.on('PUT /api/cash-handovers/1/confirm', { status: 204 });
     expect(await t.state.confirmHandover(1n, undefined)).toEqual(new Map());
-    t.server.on('PUT /api/cash-handovers/1/confirm', { json: [1] });
-    await expect(t.state.confirmHandover(1n, undefined)).rejects.toThrow(TypeError);
+    // Pairs, as a Map could be made of, are no object either.
+    for (const json of [[1], [['id', 1]], 'confirmed']) {
+      t.server.on('PUT /api/cash-handovers/1/confirm', { json });
+      await expect(t.state.confirmHandover(1n, undefined)).rejects.toThrow(
+        new TypeError('confirmation answer is not an object'),
+      );
+    }
   });
 });
 
@@ -743,7 +738,7 @@ describe('ensurePushRegistered', () => {
   it('before messaging is initialised logs one line and subscribes to nothing', async () => {
     const t = setup();
     t.messaging.initialized = false;
-    await t.state.login('ali', 'pw');
+    await t.state.login('sara', 'pw');
     await settled();
     expect(t.log.lines).toEqual([
       '[push-notify] registration failed: No Firebase App has been created',
@@ -756,7 +751,7 @@ describe('ensurePushRegistered', () => {
     const t = setup();
     const permission = deferred();
     t.messaging.permissionResult = () => permission.promise;
-    await t.state.login('ali', 'pw');
+    await t.state.login('sara', 'pw');
     await t.state.setLocale('en');
     permission.resolve();
     await settled();
@@ -788,7 +783,7 @@ describe('ensurePushRegistered', () => {
     const t = await signedIn();
     const [subscription] = t.messaging.live();
     await t.state.logout();
-    subscription.handler('device-token-2');
+    subscription!.handler('device-token-2');
     await settled();
     expect(bodies(t, 'POST /api/push-tokens')).toHaveLength(1);
   });
@@ -861,11 +856,11 @@ describe('secrets, whatever the server answers', () => {
           const t = setup({ cashier_locale: 'en' });
           t.messaging.initialized = pushReady;
           t.server
-            .on('POST /api/auth/login', () => signInAnswers[signIn](secretToken))
-            .on('PUT /api/auth/locale', () => failures[locale]())
-            .on('POST /api/push-tokens', () => failures[push]());
+            .on('POST /api/auth/login', () => signInAnswers[signIn]!(secretToken))
+            .on('PUT /api/auth/locale', () => failures[locale]!())
+            .on('POST /api/push-tokens', () => failures[push]!());
           await t.state.restoreSession();
-          await attempt(t.state.login('ali', secretPassword));
+          await attempt(t.state.login('sara', secretPassword));
           t.messaging.refresh('device-token-2');
           await attempt(t.state.setLocale('ckb'));
           await settled();
@@ -874,8 +869,8 @@ describe('secrets, whatever the server answers', () => {
           const restart = setup(Object.fromEntries(t.preferences.values));
           restart.messaging.initialized = pushReady;
           restart.server
-            .on(validation, () => failures[validationAnswer]())
-            .on('POST /api/push-tokens', () => failures[push]());
+            .on(validation, () => failures[validationAnswer]!())
+            .on('POST /api/push-tokens', () => failures[push]!());
           await attempt(restart.state.restoreSession());
           await settled();
           await attempt(restart.state.logout());

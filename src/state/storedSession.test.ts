@@ -4,8 +4,8 @@ import {
   FakePreferences,
   FakeSecrets,
   MemoryDebugLog,
-  StubServer,
-} from '../platform/fakes.ts';
+} from '../testing/platformFakes.ts';
+import { StubServer } from '../testing/stubServer.ts';
 import { withSecureToken } from '../platform/secureToken.ts';
 import { AppState } from './appState.ts';
 import { sessionKeys } from './storedSession.ts';

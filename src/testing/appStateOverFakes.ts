@@ -1,4 +1,5 @@
-import { FakeMessaging, FakePreferences, MemoryDebugLog, StubServer } from '../platform/fakes.ts';
+import { FakeMessaging, FakePreferences, MemoryDebugLog } from './platformFakes.ts';
+import { StubServer } from './stubServer.ts';
 import { AppState } from '../state/appState.ts';
 
 export interface FakeServices {

@@ -1,7 +1,12 @@
 // Set-up of every component test in the browser.
+import { setupIonicReact } from '@ionic/react';
 import { options } from 'preact';
 import { afterEach, beforeEach } from 'vitest';
+import { ionicConfig } from '../ui/ionicConfig.ts';
 import { unmountAll } from './mount.tsx';
+
+// The toolkit as the signed-in app sets it up, also for the parts that a test mounts on their own.
+setupIonicReact(ionicConfig);
 
 const timers = {
   setTimeout: window.setTimeout.bind(window),

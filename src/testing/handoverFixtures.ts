@@ -1,5 +1,5 @@
 // The stub server of the screen tests over lists of handover records, and a signed-in app over it.
-import { StubServer, type StubAnswer } from '../platform/fakes.ts';
+import { StubServer, type StubAnswer } from './stubServer.ts';
 import type { RecordJson } from './recordFixtures.ts';
 import { storedSession } from './sessionFixtures.ts';
 import { renderApp, type AppOptions } from './renderApp.tsx';

@@ -3,10 +3,11 @@
 import { RavikCashierApp } from '../app/RavikCashierApp.tsx';
 import { ScreenServicesProvider } from '../ui/screenServices.tsx';
 import type { Clock } from '../platform/clock.ts';
-import { FakeAppLifecycle, FakeFiles, type StubServer } from '../platform/fakes.ts';
 import { AppStateProvider } from '../state/AppStateProvider.tsx';
 import { appStateOverFakes } from './appStateOverFakes.ts';
+import { fakeScreenServices, fixedClock } from './fakeScreenServices.ts';
 import { mount } from './mount.tsx';
+import type { StubServer } from './stubServer.ts';
 // The app loads the signed-in app lazily; loaded here up front, it is there for every test, so
 // that none waits on the first load of its modules.
 import '../app/SignedInApp.tsx';
@@ -32,12 +33,15 @@ export function renderApp(options: AppOptions = {}) {
   unmountPrevious?.();
   setDeviceLanguages(options.languages ?? ['en-US']);
   const { state, server, preferences, messaging, messagingSetUp, log } = appStateOverFakes(options);
-  const files = new FakeFiles();
-  const lifecycle = new FakeAppLifecycle();
-  const clock = options.clock ?? (() => Date.parse('2024-05-02T09:00:00Z'));
+  const services = fakeScreenServices({
+    messaging,
+    messagingSetUp,
+    clock: options.clock ?? fixedClock,
+  });
+  const { files, lifecycle } = services;
   const { unmount } = mount(
     <AppStateProvider state={state}>
-      <ScreenServicesProvider services={{ files, clock, lifecycle, messaging, messagingSetUp }}>
+      <ScreenServicesProvider services={services}>
         <RavikCashierApp />
       </ScreenServicesProvider>
     </AppStateProvider>,

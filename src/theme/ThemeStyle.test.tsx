@@ -19,7 +19,6 @@ import {
   IonToast,
   IonToggle,
   IonToolbar,
-  setupIonicReact,
 } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -28,7 +27,6 @@ import { textClass } from './themeCss.ts';
 import { act, mount } from '../testing/mount.tsx';
 import { ThemeStyle } from './ThemeStyle.tsx';
 
-setupIonicReact({ mode: 'md', animated: false });
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const cleanups: (() => void)[] = [];
@@ -72,7 +70,7 @@ function rgba(color: string): number[] {
     const hex = color.slice(1);
     return [0, 2, 4, 6].map((at) => (at < hex.length ? parseInt(hex.slice(at, at + 2), 16) : 255));
   }
-  const [r, g, b, a = 1] = (color.match(/[\d.]+/g) ?? []).map(Number);
+  const [r = NaN, g = NaN, b = NaN, a = 1] = (color.match(/[\d.]+/g) ?? []).map(Number);
   return [r, g, b, Math.round(a * 255)];
 }
 
@@ -109,7 +107,7 @@ describe('the theme on Ionic components', () => {
     ])('shows %s in its label, icon and indicator', async (_, index, weight, color, indicator) => {
       await renderBar();
       await rendered('ion-tab-button');
-      const button = findAll('ion-tab-button')[index];
+      const button = findAll('ion-tab-button')[index]!;
       const label = style(find(button, 'ion-label'));
       const icon = style(find(button, 'ion-icon'));
       expect([label.fontSize, label.fontWeight]).toEqual(['11.5px', weight]);
@@ -122,7 +120,7 @@ describe('the theme on Ionic components', () => {
     it('keeps a destination in its colours while hovered', async () => {
       await renderBar();
       await rendered('ion-tab-button');
-      const other = findAll('ion-tab-button')[1];
+      const other = findAll('ion-tab-button')[1]!;
       await userEvent.hover(other);
       expect(other.matches(':hover')).toBe(true);
       colorOf(style(find(other, 'ion-label')).color).toEqual(rgba('#6F7380'));
@@ -268,13 +266,49 @@ describe('the theme on Ionic components', () => {
   });
 });
 
+describe('the custom properties on the root element', () => {
+  it.each([
+    ['--ravik-scheme-primary', '#A73D49'],
+    ['--ravik-scheme-primary-rgb', '167, 61, 73'],
+    ['--ravik-chip-selected-background', '#A73D4914'],
+    ['--ravik-chip-selected-label-color', '#A73D49'],
+    ['--ravik-chip-radius', '999px'],
+    ['--ravik-input-border-focused-error-width', '1.5px'],
+    ['--ravik-navigation-bar-selected-label-font-size', '11.5px'],
+    ['--ravik-navigation-bar-selected-label-font-weight', '800'],
+    ['--ravik-text-headline-large-letter-spacing', '-0.7px'],
+    ['--ravik-text-headline-large-line-height', '1.15'],
+    ['--ravik-outlined-button-overlays-hover-opacity', '0.08'],
+    ['--ravik-page-background', '#F8F7F7'],
+    ['--ravik-font-family', '"Roboto Variable", "Noto Sans Arabic Variable", sans-serif'],
+    ['--ravik-brightness', 'light'],
+    // What the theme leaves unset is not set at all.
+    ['--ravik-text-label-large-color', ''],
+  ])('sets %s to "%s"', async (name, value) => {
+    await renderThemed(null);
+    expect(style(document.documentElement).getPropertyValue(name)).toBe(value);
+  });
+});
+
 describe('the type scale', () => {
   it.each([
     [textClass.headlineLarge, '30px', '800', '-0.7px', '34.5px', '#111D3A'],
+    [textClass.headlineMedium, '24px', '800', '-0.4px', '28.8px', '#111D3A'],
+    [textClass.titleLarge, '20px', '700', '-0.25px', '25px', '#111D3A'],
     [textClass.titleMedium, '16px', '700', '0.15px', '20.8px', '#1C2233'],
+    [textClass.titleSmall, '14px', '700', '0.1px', '18.2px', '#1C2233'],
+    [textClass.bodyLarge, '16px', '400', '0.5px', '24px', '#1C2233'],
+    [textClass.bodyMedium, '14px', '400', '0.25px', '20.3px', '#1C2233'],
     [textClass.bodySmall, '12px', '400', '0.4px', '16.8px', '#6F7380'],
+    // Label text takes the colour of what holds it.
+    [textClass.labelLarge, '14px', '700', '0.1px', '16.8px', '#A73D49'],
+    [textClass.labelMedium, '12px', '700', '0.15px', '14.4px', '#A73D49'],
   ])('sets %s', async (className, size, weight, spacing, lineHeight, color) => {
-    await renderThemed(<p className={className}>1,250.00</p>);
+    await renderThemed(
+      <div style={{ color: '#A73D49' }}>
+        <p className={className}>1,250.00</p>
+      </div>,
+    );
     const text = style(find(document, 'p'));
     expect([text.fontSize, text.fontWeight, text.letterSpacing, text.lineHeight]).toEqual([
       size,
@@ -283,15 +317,6 @@ describe('the type scale', () => {
       lineHeight,
     ]);
     colorOf(text.color).toEqual(rgba(color));
-  });
-
-  it('lets label text take the colour of what holds it', async () => {
-    await renderThemed(
-      <div style={{ color: '#A73D49' }}>
-        <span className={textClass.labelLarge}>Retry</span>
-      </div>,
-    );
-    colorOf(style(find(document, 'span')).color).toEqual(rgba('#A73D49'));
   });
 });
 

@@ -1,9 +1,8 @@
-import { Contrast, Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
+import { Contrast, Hct } from '@material/material-color-utilities';
 import { describe, expect, it } from 'vitest';
 import { colorRoles } from './colorScheme.build.ts';
 import { buildRavikTheme } from './ravikTheme.ts';
 
-const generated = new SchemeTonalSpot(Hct.fromInt(0xffa73d49), false, 0);
 const tone = (css: string) => Hct.fromInt(parseInt(`ff${css.slice(1, 7)}`, 16)).tone;
 
 describe('buildRavikTheme', () => {
@@ -23,15 +22,17 @@ describe('buildRavikTheme', () => {
     expect(buildRavikTheme().scheme[role]).toBe(color);
   });
 
+  // The other roles come from the seed colour's tonal-spot scheme, as the colour utilities of
+  // today give them: a change of the utilities that changes them changes what the app shows.
   it.each([
-    'onSurface',
-    'onSurfaceVariant',
-    'primaryContainer',
-    'tertiary',
-    'surfaceContainerHigh',
-    'inverseSurface',
-  ] as const)('keeps the %s role that the tonal-spot scheme of the seed gives', (role) => {
-    expect(buildRavikTheme().scheme[role]).toBe(hexFromArgb(generated[role]).toUpperCase());
+    ['onSurface', '#22191A'],
+    ['onSurfaceVariant', '#524343'],
+    ['primaryContainer', '#FFDADA'],
+    ['tertiary', '#76592F'],
+    ['surfaceContainerHigh', '#F6E4E4'],
+    ['inverseSurface', '#382E2E'],
+  ] as const)('derives the %s role from the seed as %s', (role, color) => {
+    expect(buildRavikTheme().scheme[role]).toBe(color);
   });
 
   it('has a colour for every role of the scheme', () => {

@@ -1,23 +1,14 @@
 import '@ionic/react/css/core.css';
-import {
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonToolbar,
-  setupIonicReact,
-} from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { LocalizationScope } from '../l10n/localizationScope.tsx';
-import { FakeAppLifecycle, FakeFiles, FakeMessaging } from '../platform/fakes.ts';
 import { BackButton } from './BackButton.tsx';
 import { PageStack, useNavigation } from './navigation.tsx';
-import { ionicConfig } from './ionicConfig.ts';
 import { ScreenServicesProvider } from './screenServices.tsx';
+import { fakeScreenServices } from '../testing/fakeScreenServices.ts';
 import { mount } from '../testing/mount.tsx';
-
-setupIonicReact(ionicConfig);
+import { FakeAppLifecycle } from '../testing/platformFakes.ts';
 
 let results: (string | undefined)[] = [];
 /** What each call of `close` answered. */
@@ -59,15 +50,7 @@ function renderStack(dir: 'ltr' | 'rtl') {
   lifecycle = new FakeAppLifecycle();
   document.documentElement.dir = dir;
   const { unmount: unmountStack } = mount(
-    <ScreenServicesProvider
-      services={{
-        files: new FakeFiles(),
-        clock: Date.now,
-        lifecycle,
-        messaging: new FakeMessaging(),
-        messagingSetUp: Promise.resolve(),
-      }}
-    >
+    <ScreenServicesProvider services={fakeScreenServices({ lifecycle })}>
       <LocalizationScope language={dir === 'rtl' ? 'ckb' : 'en'}>
         <PageStack root={() => <Root />} />
       </LocalizationScope>

@@ -1,4 +1,3 @@
-import { setupIonicReact } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
@@ -11,7 +10,6 @@ import { SignatureController } from './signatureController.ts';
 import { signatureDataUrl } from './signatureDataUrl.ts';
 import type { Point } from './signatureInk.ts';
 
-setupIonicReact({ mode: 'md' });
 Object.assign(globalThis, { IS_REACT_ACT_ENVIRONMENT: true });
 
 const navy = [0x11, 0x1d, 0x3a] as const;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { type RecordedRequest, type StubAnswer } from '../../platform/fakes.ts';
+import { type RecordedRequest, type StubAnswer } from '../../testing/stubServer.ts';
 import { rgbChannels } from '../../theme/cssColor.ts';
 import { buildRavikTheme } from '../../theme/ravikTheme.ts';
 import { strings } from '../../l10n/strings.ts';
@@ -280,7 +280,7 @@ describe('HandoverDetailScreen confirmation', () => {
       await confirmButton().click();
       await answerDialog('Confirm received');
       await expect.element(page.getByText('Handover confirmed')).toBeVisible();
-      const signature = found(sentSignature(requestsTo(confirmPath)[0]));
+      const signature = found(sentSignature(requestsTo(confirmPath)[0]!));
       expect(signature).toMatch(/^data:image\/png;base64,[A-Za-z0-9+/]+=*$/);
       expect(await imageSize(signature)).toEqual(size);
     },
@@ -377,9 +377,11 @@ describe('HandoverDetailScreen confirmation', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await expect.element(pdfButton()).not.toBeInTheDocument();
     held.resolve();
-    // One turn of the event loop lets the settled request run to its end.
+    // Once the request has ended, a snack bar asked for as its answer is taken up is in the page
+    // by the next task, before it is even drawn.
+    await expect.poll(() => app.server.ended()).toContain(confirmPath);
     await new Promise((resolve) => setTimeout(resolve));
-    await expect.element(page.getByText('errorRequestFailed:500')).not.toBeInTheDocument();
+    expect(document.querySelector('ion-toast')).toBeNull();
     expect(loads(app.server).length).toBe(loadsBefore);
   });
 
@@ -854,7 +856,7 @@ describe('HandoverDetailScreen sharing the PDF', () => {
       const share = page.getByRole('button', { name: texts.sharePdf, exact: true });
       const [viewBox, shareBox] = [view, share].map((button) =>
         button.element().getBoundingClientRect(),
-      );
+      ) as [DOMRect, DOMRect];
       // On one line, sharing after viewing in the reading direction.
       expect([shareBox.top, shareBox.height]).toEqual([viewBox.top, 48]);
       expect(

@@ -1,8 +1,11 @@
 import { IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
+import { useMemo, useState } from 'react';
 import type { JsonObject } from '../../api/json.ts';
 import { useAppLocalizations } from '../../l10n/localizationScope.tsx';
+import { prepareSearch, searchHandovers } from './handoverSearch.ts';
 import { HandoverList, type ListSpacing } from './HandoverList.tsx';
 import { HandoverTile } from './HandoverTile.tsx';
+import { SearchField } from './SearchField.tsx';
 
 export type HistoryFilter = 'today' | 'recent';
 
@@ -10,25 +13,35 @@ export type HistoryFilter = 'today' | 'recent';
 const historySpacing: ListSpacing = { start: 12, gap: 12 };
 
 /**
- * The history tab: the "today"/"recent" selector above its cards. A day can hold thousands, so
- * its cards are built lazily; the recent ones are few, and built at once.
+ * The history tab: the "today"/"recent" selector and the search field above its cards. A day can
+ * hold thousands, so its cards are built lazily; the recent ones are few, and built at once.
  */
 export function HistoryView({
   rows,
   filter,
   onFilter,
+  initialSearch,
+  onSearch,
   onOpen,
 }: {
   rows: readonly JsonObject[];
   filter: HistoryFilter;
   onFilter: (filter: HistoryFilter) => void;
+  /** The search text to start with; `onSearch` hears every change, for the screen to keep. */
+  initialSearch: string;
+  onSearch: (search: string) => void;
   onOpen: (record: JsonObject) => void;
 }) {
   const l10n = useAppLocalizations();
+  // The view's own state, so that a keystroke renders this view alone.
+  const [search, setSearch] = useState(initialSearch);
+  const matches = useMemo(() => searchHandovers(rows, search), [rows, search]);
   const lazily = filter === 'today';
   return (
     <>
-      <div className={lazily && rows.length > 0 ? 'home-column history-above-list' : 'home-column'}>
+      <div
+        className={lazily && matches.length > 0 ? 'home-column history-above-list' : 'home-column'}
+      >
         <IonSegment
           value={filter}
           onIonChange={(event) => onFilter(event.detail.value === 'recent' ? 'recent' : 'today')}
@@ -40,11 +53,27 @@ export function HistoryView({
             <IonLabel>{l10n.t('recent')}</IonLabel>
           </IonSegmentButton>
         </IonSegment>
+        {/* An empty view has nothing to search, unless a search is set that may be cleared. */}
+        {(rows.length > 0 || search !== '') && (
+          <SearchField
+            text={search}
+            onText={(text) => {
+              setSearch(text);
+              onSearch(text);
+            }}
+            // The officer's tap in the field comes before the first keystroke: the keys are made then.
+            onFocus={() => prepareSearch(rows)}
+          />
+        )}
         {!lazily &&
-          rows.map((record, index) => <HandoverTile key={index} record={record} onOpen={onOpen} />)}
-        {rows.length === 0 && <p className="home-empty">{l10n.t('historyEmpty')}</p>}
+          matches.map((record, index) => (
+            <HandoverTile key={index} record={record} onOpen={onOpen} />
+          ))}
+        {matches.length === 0 && (
+          <p className="home-empty">{l10n.t(rows.length === 0 ? 'historyEmpty' : 'searchEmpty')}</p>
+        )}
       </div>
-      {lazily && <HandoverList records={rows} onOpen={onOpen} spacing={historySpacing} />}
+      {lazily && <HandoverList records={matches} onOpen={onOpen} spacing={historySpacing} />}
     </>
   );
 }

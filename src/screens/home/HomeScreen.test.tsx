@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent, type Locator } from 'vitest/browser';
-import { silence, type StubAnswer } from '../../platform/fakes.ts';
+import { silence, type StubAnswer } from '../../testing/stubServer.ts';
 import { deferred } from '../../testing/deferred.ts';
 import { storedSession } from '../../testing/sessionFixtures.ts';
 import { renderApp, type RenderedApp } from '../../testing/renderApp.tsx';
@@ -620,6 +620,149 @@ describe('HomeScreen lists', () => {
   });
 });
 
+describe('HomeScreen search', () => {
+  const drivers = [
+    { id: 1, handover_no: 'HO-101', driverName: 'Ali Hassan', driverUsername: 'ali' },
+    { id: 2, handover_no: 'HO-202', driverName: 'شیلان کەریم', driverUsername: 'shilan' },
+    { id: 3, handover_no: 'HO-303', driverName: null, driverUsername: 'Karwan.O' },
+  ];
+  const searchBox = () => page.getByRole('searchbox', { name: 'Search by number or driver' });
+  const noMatch = () => page.getByText('No handovers match the search.', { exact: true });
+  const views = [
+    ['the queue', 'Pending', { pending: drivers.map(pendingRecord) }],
+    ["the history's day", 'History', { confirmed: drivers.map(confirmedRecord) }],
+  ] as const;
+
+  describe.each(views)('in %s', (_, tabName, lists) => {
+    it.each([
+      ['a number, in part', '20', ['Handover #HO-202']],
+      ['a number typed in Arabic-Indic digits', '٣٠٣', ['Handover #HO-303']],
+      ['a driver name in another case', 'HASSAN', ['Handover #HO-101']],
+      ['a Kurdish name typed with the Arabic forms of its letters', 'شيلان', ['Handover #HO-202']],
+      ['a username that the card does not show', 'shilan', ['Handover #HO-202']],
+      ['a username shown for want of a name', 'karwan', ['Handover #HO-303']],
+    ])('finds %s', async (_, text, titles) => {
+      await signedInHome(lists);
+      await tab(tabName).click();
+      await expect.poll(cardTitles).toHaveLength(3);
+      await userEvent.fill(searchBox(), text);
+      await expect.poll(cardTitles).toEqual(titles);
+      expect(noMatch().query()).toBeNull();
+    });
+
+    it('says so when nothing matches, and shows every card again at its clear button', async () => {
+      await signedInHome(lists);
+      await tab(tabName).click();
+      await userEvent.fill(searchBox(), 'nobody');
+      await expect.element(noMatch()).toBeVisible();
+      expect(cardTitles()).toEqual([]);
+
+      await page.getByRole('button', { name: 'Clear search' }).click();
+      await expect.poll(cardTitles).toHaveLength(3);
+      await expect.element(searchBox()).toHaveValue('');
+      await expect.element(searchBox()).toHaveFocus();
+      await expect
+        .element(page.getByRole('button', { name: 'Clear search' }))
+        .not.toBeInTheDocument();
+      expect(noMatch().query()).toBeNull();
+    });
+  });
+
+  it('leaves the counters and the other list to themselves, and keeps each text across tabs', async () => {
+    await signedInHome({
+      pending: drivers.map(pendingRecord),
+      confirmed: drivers.map(confirmedRecord),
+    });
+    await tab('Pending').click();
+    await userEvent.fill(searchBox(), 'ali');
+    await expect.poll(cardTitles).toEqual(['Handover #HO-101']);
+
+    await tab('Home').click();
+    expect([statValue('Pending handovers'), statValue('Confirmed today')]).toEqual(['3', '3']);
+    await tab('History').click();
+    await expect.element(searchBox()).toHaveValue('');
+    await expect.poll(cardTitles).toHaveLength(3);
+    await tab('Pending').click();
+    await expect.element(searchBox()).toHaveValue('ali');
+    expect(cardTitles()).toEqual(['Handover #HO-101']);
+  });
+
+  it('closes the keyboard at its search key, keeping the results', async () => {
+    await signedInHome({ pending: drivers.map(pendingRecord) });
+    await tab('Pending').click();
+    await userEvent.click(searchBox());
+    await userEvent.keyboard('ali{Enter}');
+    await expect.element(searchBox()).not.toHaveFocus();
+    expect([searchBox().element().getAttribute('enterkeyhint'), cardTitles()]).toEqual([
+      'search',
+      ['Handover #HO-101'],
+    ]);
+  });
+
+  const reloads: [string, () => Promise<void>][] = [
+    ['a pull', pullToRefresh],
+    ['a return to the app', async () => app.lifecycle.resume()],
+    [
+      'a confirmation',
+      async () => {
+        await page.getByText('Handover #HO-101', { exact: true }).click();
+        await page.getByRole('button', { name: 'Confirm received', exact: true }).click();
+        await page
+          .getByRole('alertdialog')
+          .getByRole('button', { name: 'Confirm received' })
+          .click();
+      },
+    ],
+  ];
+  it.each(reloads)('searches the new lists with the same text after %s', async (_, reload) => {
+    await signedInHome({ pending: drivers.map(pendingRecord) });
+    await tab('Pending').click();
+    await userEvent.fill(searchBox(), 'ali');
+    await expect.poll(cardTitles).toEqual(['Handover #HO-101']);
+    const reloaded = [
+      ...drivers.slice(1),
+      { id: 4, handover_no: 'HO-404', driverName: 'Ali Omer', driverUsername: 'ali.o' },
+    ];
+    app.server
+      .on(pendingPath, { json: reloaded.map(pendingRecord) })
+      .on('PUT /api/cash-handovers/1/confirm', { json: {} });
+    const loadCount = loads(app.server).length;
+
+    await reload();
+    await expect.poll(cardTitles).toEqual(['Handover #HO-404']);
+    expect(loads(app.server).slice(loadCount)).toEqual([pendingPath, confirmedPath]);
+    await expect.element(searchBox()).toHaveValue('ali');
+  });
+
+  it('finds among 10,000 handovers, building only the cards in view', async () => {
+    await signedInHome({
+      pending: numbered(10_000, (id) => pendingRecord({ id, handover_no: id })),
+    });
+    await tab('Pending').click();
+    await expect.element(page.getByText('Handover #1', { exact: true })).toBeVisible();
+    await userEvent.fill(searchBox(), '۹۹۹');
+    // 999, and the thousands from 1999 to 9999 that hold it: 9990 to 9999 and nine more.
+    await expect.poll(() => cardTitles()[0]).toBe('Handover #999');
+    expect(cardTitles().length).toBeLessThan(50);
+    await userEvent.fill(searchBox(), '9999');
+    await expect.poll(cardTitles).toEqual(['Handover #9999']);
+  });
+
+  it('speaks Central Kurdish, the field and the empty result alike', async () => {
+    app = renderSignedIn(handoverServer({ pending: drivers.map(pendingRecord) }), {
+      preferences: { cashier_locale: 'ckb' },
+    });
+    await tab('چاوەڕوان').click();
+    const field = page.getByRole('searchbox', { name: 'گەڕان بە ژمارە یان شۆفێر' });
+    await expect.element(field).toBeVisible();
+    await userEvent.fill(field, 'کەسێک');
+    await expect
+      .element(page.getByText('هیچ ڕادەستکردنێک لەگەڵ گەڕانەکەدا ناگونجێت.', { exact: true }))
+      .toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'سڕینەوەی گەڕان' })).toBeVisible();
+  });
+});
+
 describe('HomeScreen server texts', () => {
   it('drops direction controls from the texts on the cards and in the app bar, isolating each', async () => {
     const record = pendingRecord({ handover_no: '\u202E001-H', driverName: '\u202Eevil' });
@@ -784,9 +927,13 @@ describe('HomeScreen coming back to the foreground', () => {
     await page.getByText('Handover #17').click();
     await expect.element(page.getByRole('button', { name: 'View PDF' })).toBeVisible();
     held.resolve();
-    await expect.poll(() => loads(app.server).length).toBe(5);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(page.getByText('errorRequestFailed:500').query()).toBeNull();
+    // Once the reload's confirmed request (after the first load's) has ended, a snack bar asked
+    // for as its answer is taken up is in the page by the next task, before it is even drawn.
+    await expect
+      .poll(() => app.server.ended().filter((line) => line === confirmedPath))
+      .toHaveLength(2);
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(document.querySelector('ion-toast')).toBeNull();
   });
 
   it('runs one reload at a time, however often the app comes back while it runs', async () => {

@@ -31,8 +31,8 @@ import { readLists, useFirstLoad, type Lists } from './firstLoad.tsx';
 import { errorText } from '../../ui/errorText.ts';
 import { showSnackBar } from '../../ui/snackBar.ts';
 import { HandoverDetailScreen } from '../detail/HandoverDetailScreen.tsx';
-import { HandoverList } from './HandoverList.tsx';
 import { HistoryView, type HistoryFilter } from './HistoryView.tsx';
+import { QueueView } from './QueueView.tsx';
 import { HomeMenu } from './HomeMenu.tsx';
 import { ServerText } from '../../ui/ServerText.tsx';
 import { useForegroundReload } from './useForegroundReload.ts';
@@ -72,6 +72,10 @@ export function HomeScreen() {
   const [loading, setLoading] = useState(() => firstLoad?.ready === undefined);
   const [error, setError] = useState<string>();
   const [historyFilter, setHistoryFilter] = useState<HistoryFilter>('today');
+  // Each list's search text, kept while its tab is away and while the lists reload (the
+  // spinner stands in the tab's place). The tab holds it as state while shown; nothing here
+  // shows it, so a keystroke does not render the whole screen.
+  const [keptSearch] = useState(() => new Map<'queue' | 'history', string>());
 
   const showLists = (loaded: Lists) => {
     setLists(loaded);
@@ -177,12 +181,12 @@ export function HomeScreen() {
         );
       case 'pending':
         return (
-          <>
-            {lists.pending.length === 0 && (
-              <p className="home-message home-empty">{l10n.t('pendingEmpty')}</p>
-            )}
-            <HandoverList records={lists.pending} onOpen={onOpen} />
-          </>
+          <QueueView
+            records={lists.pending}
+            initialSearch={keptSearch.get('queue') ?? ''}
+            onSearch={(search) => keptSearch.set('queue', search)}
+            onOpen={onOpen}
+          />
         );
       case 'history':
         return (
@@ -190,6 +194,8 @@ export function HomeScreen() {
             rows={historyRows}
             filter={historyFilter}
             onFilter={setHistoryFilter}
+            initialSearch={keptSearch.get('history') ?? ''}
+            onSearch={(search) => keptSearch.set('history', search)}
             onOpen={onOpen}
           />
         );

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { silence, StubServer, type StubAnswer } from '../../platform/fakes.ts';
+import { silence, StubServer, type StubAnswer } from '../../testing/stubServer.ts';
 import { deferred } from '../../testing/deferred.ts';
 import { renderApp, type RenderedApp } from '../../testing/renderApp.tsx';
 
@@ -25,7 +25,7 @@ describe('LoginScreen', () => {
     app = renderApp({ server });
     await signIn('  sara ', ' secret ');
     await expect.element(page.getByText('Sara Ahmed').first()).toBeVisible();
-    expect(server.requests[0].body).toBe('{"username":"sara","password":" secret "}');
+    expect(server.requests[0]?.body).toBe('{"username":"sara","password":" secret "}');
   });
 
   it.each([
@@ -83,7 +83,7 @@ describe('LoginScreen', () => {
     await expect.element(page.getByRole('alert')).toBeVisible();
     const reason = page.getByRole('alert').element();
     expect(reason.textContent).toBe('drowssap gnorW');
-    expect(getComputedStyle(reason.children[0]).unicodeBidi).toBe('isolate');
+    expect(getComputedStyle(reason.children[0]!).unicodeBidi).toBe('isolate');
   });
 
   it('sends a sign-in with empty fields too', async () => {
@@ -94,7 +94,7 @@ describe('LoginScreen', () => {
     app = renderApp({ server });
     await page.getByRole('button', { name: 'Sign In' }).click();
     await expect.element(page.getByRole('alert')).toHaveTextContent('x');
-    expect(server.requests[0].body).toBe('{"username":"","password":""}');
+    expect(server.requests[0]?.body).toBe('{"username":"","password":""}');
   });
 
   it('signs in once for five quick Enters in the password field, busy until the answer', async () => {
@@ -134,7 +134,7 @@ describe('LoginScreen', () => {
     app = renderApp({ server });
     await signIn('\u200Fsara\u200B ', 'pw');
     await expect.element(page.getByRole('alert')).toBeVisible();
-    expect(server.requests[0].body).toBe('{"username":"sara","password":"pw"}');
+    expect(server.requests[0]?.body).toBe('{"username":"sara","password":"pw"}');
   });
 
   it('names the screen with a heading that keeps the look of the title', async () => {

@@ -3,7 +3,7 @@ import { defaultLanguage, type Language } from '../../l10n/appLocalizations.ts';
 import { useAppLocalizations } from '../../l10n/localizationScope.tsx';
 import { useAppState } from '../../state/AppStateProvider.tsx';
 import { LanguageChip } from './LanguageChip.tsx';
-import { TextField } from './TextField.tsx';
+import { TextField } from '../../ui/TextField.tsx';
 import { trimUsername } from './username.ts';
 import { errorText } from '../../ui/errorText.ts';
 import { FilledButton } from '../../ui/FilledButton.tsx';

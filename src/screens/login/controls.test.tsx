@@ -7,7 +7,7 @@ import { ThemeStyle } from '../../theme/ThemeStyle.tsx';
 import { mount } from '../../testing/mount.tsx';
 import { FilledButton } from '../../ui/FilledButton.tsx';
 import { LanguageChip } from './LanguageChip.tsx';
-import { TextField } from './TextField.tsx';
+import { TextField } from '../../ui/TextField.tsx';
 
 // Each render has finished when mount() returns.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

@@ -1,12 +1,12 @@
 // Fakes of the platform services, for tests. They record what the app asked of them and let a
-// test decide every answer; nothing in the app's own modules is faked.
-import type { AppLifecycle } from './appLifecycle.ts';
-import type { DebugLog } from './debugLog.ts';
-import type { FileOpening, FileSharing, Files } from './files.ts';
-import type { HttpClient, HttpRequest, HttpResponse } from './http.ts';
-import type { Messaging, MessagingInstance, Subscription } from './messaging.ts';
-import type { OpenPreferenceStore, PreferenceStore } from './preferences.ts';
-import type { SecretBackend } from './secureToken.ts';
+// test decide every answer; nothing in the app's own modules is faked. The back end's fake is the
+// stub server (stubServer.ts).
+import type { AppLifecycle } from '../platform/appLifecycle.ts';
+import type { DebugLog } from '../platform/debugLog.ts';
+import type { FileOpening, FileSharing, Files } from '../platform/files.ts';
+import type { Messaging, MessagingInstance, Subscription } from '../platform/messaging.ts';
+import type { OpenPreferenceStore, PreferenceStore } from '../platform/preferences.ts';
+import type { SecretBackend } from '../platform/secureToken.ts';
 
 export class FakePreferences implements PreferenceStore {
   readonly values = new Map<string, string>();
@@ -169,87 +169,6 @@ export class FakeAppLifecycle implements AppLifecycle {
   resume(): void {
     for (const handler of this.resumeHandlers) handler();
   }
-}
-
-export interface StubAnswer {
-  status?: number;
-  /** A JSON-able value (written as JSON), raw bytes, or text. */
-  json?: unknown;
-  text?: string;
-  bytes?: Uint8Array;
-  contentType?: string;
-  /** Holds the answer back until this settles (a rejection is a transport failure). */
-  wait?: Promise<unknown>;
-}
-
-type Route = (request: RecordedRequest) => StubAnswer | Promise<StubAnswer>;
-
-export interface RecordedRequest extends HttpRequest {
-  /** The path after the origin, query included. */
-  path: string;
-  header(name: string): string | undefined;
-}
-
-/**
- * A stub back end at the HTTP seam. Routes are keyed "METHOD /path?query"; a request that no
- * route expects fails the exchange loudly, so tests notice requests they did not plan for.
- */
-export class StubServer {
-  readonly requests: RecordedRequest[] = [];
-  private readonly routes = new Map<string, Route>();
-
-  constructor(readonly origin = 'https://api.test') {}
-
-  on(route: string, answer: StubAnswer | Route): this {
-    this.routes.set(route, typeof answer === 'function' ? answer : () => answer);
-    return this;
-  }
-
-  /** The recorded requests as "METHOD /path" lines. */
-  sent(): string[] {
-    return this.requests.map((r) => `${r.method} ${r.path}`);
-  }
-
-  readonly http: HttpClient = async (request) => {
-    const path = request.url.startsWith(this.origin)
-      ? request.url.slice(this.origin.length)
-      : request.url;
-    const recorded: RecordedRequest = {
-      ...request,
-      path,
-      header: (name) => request.headers.find(([n]) => n.toLowerCase() === name.toLowerCase())?.[1],
-    };
-    this.requests.push(recorded);
-    const route = this.routes.get(`${request.method} ${path}`);
-    if (!route) throw new Error(`unexpected request: ${request.method} ${path}`);
-    // As fetch does, an aborted exchange ends at once with the signal's reason.
-    const aborted = new Promise<never>((_, reject) => {
-      const abort = () => reject(request.signal.reason);
-      if (request.signal.aborted) abort();
-      else request.signal.addEventListener('abort', abort, { once: true });
-    });
-    const answer = await Promise.race([route(recorded), aborted]);
-    await Promise.race([answer.wait, aborted]);
-    return stubResponse(answer);
-  };
-}
-
-/** An answer that never comes; only the request's time limit ends it. */
-export const silence = (): StubAnswer => ({ wait: new Promise(() => {}) });
-
-function stubResponse(answer: StubAnswer): HttpResponse {
-  const body =
-    answer.bytes ??
-    new TextEncoder().encode(
-      answer.text ?? (answer.json === undefined ? '' : JSON.stringify(answer.json)),
-    );
-  const contentType =
-    answer.contentType ?? (answer.json !== undefined ? 'application/json' : undefined);
-  return {
-    status: answer.status ?? 200,
-    header: (name) => (name.toLowerCase() === 'content-type' ? contentType : undefined),
-    body,
-  };
 }
 
 /** Whether a tap is being answered: from a trusted click until the event loop's next task. */

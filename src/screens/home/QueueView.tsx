@@ -1,0 +1,50 @@
+import { useMemo, useState } from 'react';
+import type { JsonObject } from '../../api/json.ts';
+import { useAppLocalizations } from '../../l10n/localizationScope.tsx';
+import { prepareSearch, searchHandovers } from './handoverSearch.ts';
+import { HandoverList } from './HandoverList.tsx';
+import { SearchField } from './SearchField.tsx';
+
+/** The pending tab: the search field above the queue's cards, built lazily. */
+export function QueueView({
+  records,
+  initialSearch,
+  onSearch,
+  onOpen,
+}: {
+  records: readonly JsonObject[];
+  /** The search text to start with; `onSearch` hears every change, for the screen to keep. */
+  initialSearch: string;
+  onSearch: (search: string) => void;
+  onOpen: (record: JsonObject) => void;
+}) {
+  const l10n = useAppLocalizations();
+  // The view's own state, so that a keystroke renders this view alone.
+  const [search, setSearch] = useState(initialSearch);
+  const matches = useMemo(() => searchHandovers(records, search), [records, search]);
+  // An empty queue has nothing to search, unless a search is set that the officer may clear.
+  if (records.length === 0 && search === '') {
+    return <p className="home-message home-empty">{l10n.t('pendingEmpty')}</p>;
+  }
+  return (
+    <>
+      <div className="home-column home-search">
+        <SearchField
+          text={search}
+          onText={(text) => {
+            setSearch(text);
+            onSearch(text);
+          }}
+          // The officer's tap in the field comes before the first keystroke: the keys are made then.
+          onFocus={() => prepareSearch(records)}
+        />
+        {matches.length === 0 && (
+          <p className="home-empty">
+            {l10n.t(records.length === 0 ? 'pendingEmpty' : 'searchEmpty')}
+          </p>
+        )}
+      </div>
+      {matches.length > 0 && <HandoverList records={matches} onOpen={onOpen} />}
+    </>
+  );
+}
