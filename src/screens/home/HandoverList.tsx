@@ -1,4 +1,4 @@
-import { useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import type { JsonObject } from '../../api/json.ts';
 import { HandoverTile } from './HandoverTile.tsx';
@@ -20,19 +20,6 @@ export interface ListSpacing {
 
 const queueSpacing: ListSpacing = { start: 16, gap: 8 };
 const endMargin = 16;
-
-/**
- * The rows to build: those on screen, and `overscan` beyond each edge; while the list scrolls,
- * beyond the edge that it scrolls towards only, as the rows that it leaves behind go anyway.
- */
-function rowsToBuild(
-  { startIndex, endIndex, overscan, count }: Range,
-  direction: Virtualizer<HTMLElement, Element>['scrollDirection'],
-): number[] {
-  const first = direction === 'forward' ? startIndex : Math.max(0, startIndex - overscan);
-  const last = direction === 'backward' ? endIndex : Math.min(count - 1, endIndex + overscan);
-  return Array.from({ length: last - first + 1 }, (_, place) => first + place);
-}
 
 /** The page's scroll element around the list: Ionic's content scrolls its part named "scroll". */
 const scrollArea = (list: Element | null) =>
@@ -69,7 +56,7 @@ export function HandoverList({
   // screen come first.
   const [buildAhead, setBuildAhead] = useState(false);
 
-  const virtualizer: Virtualizer<HTMLElement, Element> = useVirtualizer({
+  const virtualizer = useVirtualizer({
     count: records.length,
     // Taken up as the first rows are committed, before anything can scroll the page: the
     // virtualizer would scroll it back to where it stood when it took the element up.
@@ -83,7 +70,6 @@ export function HandoverList({
     paddingEnd: endMargin,
     gap: spacing.gap,
     overscan: buildAhead ? overscanRows : 0,
-    rangeExtractor: (range) => rowsToBuild(range, virtualizer.scrollDirection),
   });
 
   // Read from the layout whenever rows have been laid out: the list may have been built hidden,
