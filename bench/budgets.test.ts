@@ -104,7 +104,11 @@ describe('the budgets', () => {
     expect(row(results, 'queue, 10,000: cards in the document').holds).toBe(true);
     expect(row(results, 'queue, 10,000: longest frame').ours).toBe('none over 50 ms');
     const slower = { lists: { queue: [{ size: 10_000, runs: [{ ...run, firstCard: 51 }] }] } };
-    expect(row(slower, 'queue, 10,000: answer to first card').holds).toBe(false);
+    // 19.6 times as fast: short of the budget, and not shown as reaching it.
+    expect(row(slower, 'queue, 10,000: answer to first card')).toMatchObject({
+      ratio: 'speed-up 19×',
+      holds: false,
+    });
     const stuck = { lists: { queue: [{ size: 10_000, runs: [frozen] }] } };
     expect(row(stuck, 'queue, 10,000: answer to first card')).toMatchObject({
       ours: '> 20,000 ms: the screen froze',

@@ -227,6 +227,9 @@ function listRows(view: ListView, sizes: ListSize[], giveUpMs: number): Row[] {
     const above = gaveUp ? '> ' : '';
     const allAtOnceOf = (run: ListRun) => run.allAtOnce ?? giveUpMs;
     const speedUp = median(paired.map((run) => allAtOnceOf(run) / (run.firstCard ?? NaN)));
+    // Rounded down, so that a speed-up just short of its budget never shows as reaching it.
+    const digits = speedUp < 10 ? 1 : 0;
+    const speedUpShown = (Math.floor(speedUp * 10 ** digits) / 10 ** digits).toFixed(digits);
     const allAtOnce = median(paired.map(allAtOnceOf));
     const longest = median(values((run) => run.scroll?.longest));
     const mostCards = Math.max(...values((run) => run.mostCards));
@@ -235,8 +238,7 @@ function listRows(view: ListView, sizes: ListSize[], giveUpMs: number): Row[] {
       {
         ...row('answer to first card', ms(firstCard), speedUpLimit),
         baseline: paired.length > 0 ? `${above}${ms(allAtOnce)} all at once` : '',
-        ratio:
-          paired.length > 0 ? `speed-up ${above}${speedUp.toFixed(speedUp < 10 ? 1 : 0)}×` : '',
+        ratio: paired.length > 0 ? `speed-up ${above}${speedUpShown}×` : '',
         holds: bounded ? speedUp >= limits.listSpeedUp : undefined,
       },
       row('of which reading the answer into records', ms(median(values((run) => run.reading)))),
@@ -255,6 +257,7 @@ function listRows(view: ListView, sizes: ListSize[], giveUpMs: number): Row[] {
       ),
       row(
         'longest frame scrolling top to bottom in 2 s',
+        // The browser reports the frames over 50 ms only.
         longest === 0 ? 'none over 50 ms' : ms(longest),
         `≤ ${ms(limits.listLongestFrameMs)}`,
         longest <= limits.listLongestFrameMs,

@@ -8,7 +8,7 @@ const columns: [string, (row: Row) => string][] = [
   ['baseline', (row) => row.baseline],
   ['paired ratio', (row) => row.ratio],
   ['limit', (row) => row.limit],
-  ['holds', (row) => (row.holds === undefined ? '' : row.holds ? 'yes' : 'NO')],
+  ['verdict', (row) => (row.holds === undefined ? '' : row.holds ? 'held' : 'missed')],
 ];
 
 export function markdownTable(rows: readonly Row[]): string {

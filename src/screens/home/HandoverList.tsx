@@ -1,12 +1,16 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import type { JsonObject } from '../../api/json.ts';
 import { HandoverTile } from './HandoverTile.tsx';
+import { useRowHeights } from './useRowHeights.ts';
 
-/** A card's height before any is measured: one card of two lines. */
-const estimatedHeight = 72;
+/**
+ * A card's height before any has been laid out: one whose texts take a line each at the default
+ * text size (its borders, padding, title and driver lines), to the nearest whole pixel.
+ */
+const estimatedHeight = 67;
 /** Cards kept built beyond each edge of the view, so that a quick scroll shows no gap. */
-const overscanRows = 4;
+const overscanRows = 2;
 
 /** The space above the first card and between cards, in px; 16 px stay below the last. */
 export interface ListSpacing {
@@ -17,11 +21,15 @@ export interface ListSpacing {
 const queueSpacing: ListSpacing = { start: 16, gap: 8 };
 const endMargin = 16;
 
+/** The page's scroll element around the list: Ionic's content scrolls its part named "scroll". */
+const scrollArea = (list: Element | null) =>
+  list?.closest('ion-content')?.shadowRoot?.querySelector<HTMLElement>('[part~="scroll"]') ?? null;
+
 /**
  * A list of handovers (the pending queue, the history's day), built lazily: only the cards in and
  * near the visible part of the page exist, so that a list of thousands scrolls like a short one.
- * It scrolls with the page's own scroll element (Ionic's content), which it finds once mounted,
- * and may sit below other content on that page.
+ * It scrolls with the page's own scroll element (Ionic's content) and may sit below other content
+ * on that page.
  *
  * Rows are keyed by their place in the window, not by their record: as the list scrolls, a row
  * that leaves at one end comes back with the next record's texts, instead of a card being thrown
@@ -38,53 +46,45 @@ export function HandoverList({
   spacing?: ListSpacing;
 }) {
   const list = useRef<HTMLDivElement>(null);
-  const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
   // Where the list starts in the scrolled content: what stands above it scrolls away first.
   const [scrollMargin, setScrollMargin] = useState(0);
 
-  useEffect(() => {
-    let mounted = true;
-    void list.current
-      ?.closest('ion-content')
-      ?.getScrollElement()
-      .then((element) => {
-        if (!mounted || !list.current) return;
-        const listTop = list.current.getBoundingClientRect().top;
-        setScrollMargin(listTop - element.getBoundingClientRect().top + element.scrollTop);
-        setScrollElement(element);
-      });
-    return () => {
-      mounted = false;
-    };
-  }, []);
-
-  // The height of a card of one line each, learnt from the first cards shown: the cards not built
-  // yet are taken to be that tall, so that building them as the list scrolls moves nothing.
-  const cardHeight = useRef<number>(undefined);
+  // The height of a card whose texts take one line each: the cards not laid out yet are taken to
+  // be that tall, so that building them as the list scrolls moves nothing.
+  const rowHeight = useRef<number>(undefined);
+  // The rows beyond the screen come in the frame after the first rows have been laid out: those on
+  // screen come first.
+  const [buildAhead, setBuildAhead] = useState(false);
 
   const virtualizer = useVirtualizer({
     count: records.length,
-    getScrollElement: () => scrollElement,
-    estimateSize: () => cardHeight.current ?? estimatedHeight,
-    // Until the page's scroll element is found the window stands in for it, which is at least as
-    // tall: the first cards come with the list's first render, not a frame after it.
+    // Taken up as the first rows are committed, before anything can scroll the page: the
+    // virtualizer would scroll it back to where it stood when it took the element up.
+    getScrollElement: () => scrollArea(list.current),
+    estimateSize: () => rowHeight.current ?? estimatedHeight,
+    // Until the list is committed and takes up its scroll element, the window stands in for that,
+    // which is at least as tall: the first cards come with the list's first render.
     initialRect: { width: innerWidth, height: innerHeight },
     scrollMargin,
     paddingStart: spacing.start,
     paddingEnd: endMargin,
     gap: spacing.gap,
-    overscan: overscanRows,
+    overscan: buildAhead ? overscanRows : 0,
   });
 
-  // Once the first cards have been shown (and measured), not before: it lays the list out anew.
-  useEffect(() => {
-    const rows = list.current?.children;
-    if (!scrollElement || cardHeight.current !== undefined || !rows?.length) return;
-    cardHeight.current = Math.min(...[...rows].map((row) => row.getBoundingClientRect().height));
-    virtualizer.measure({ keepMeasured: true });
-  }, [scrollElement, virtualizer]);
+  // Read from the layout whenever rows have been laid out: the list may have been built hidden,
+  // under a load's spinner, where it stands nowhere.
+  const placeList = useCallback(() => {
+    requestAnimationFrame(() => setBuildAhead(true));
+    const area = virtualizer.scrollElement;
+    if (!area || !list.current) return;
+    const listTop = list.current.getBoundingClientRect().top;
+    setScrollMargin(listTop - area.getBoundingClientRect().top + area.scrollTop);
+  }, [virtualizer]);
 
   const items = virtualizer.getVirtualItems();
+  useRowHeights(list, virtualizer, rowHeight, items, placeList);
+
   // A row's key is its record's index plus this offset: minus the first index shown, so that keys
   // stay with places; or, while a card is focused, the offset of the render it was focused in.
   const [focusedOffset, setFocusedOffset] = useState<number>();
@@ -99,11 +99,22 @@ export function HandoverList({
     }
   }, [offset, focusedOffset, firstIndex]);
 
+  // The rows stand in the flow below the space that the records before them take. A row whose
+  // card has been laid out takes the height that the virtualizer counts for it, the card's to the
+  // nearest whole pixel; until then it takes at least the height taken for it, so that a taller
+  // card pushes the rows below it instead of overlapping them.
+  const style: CSSProperties & { '--handover-list-gap': string } = {
+    height: virtualizer.getTotalSize(),
+    paddingTop: (items[0]?.start ?? scrollMargin) - scrollMargin,
+    '--handover-list-gap': `${spacing.gap}px`,
+  };
   return (
     <div
       ref={list}
       className="handover-list"
-      style={{ height: virtualizer.getTotalSize() }}
+      // An empty list takes no room; it stays, so that the first records come to a list set up.
+      hidden={records.length === 0}
+      style={style}
       onFocus={() => setFocusedOffset(shownOffset.current)}
       onBlur={(event) => {
         if (!event.currentTarget.contains(event.relatedTarget)) setFocusedOffset(undefined);
@@ -112,12 +123,13 @@ export function HandoverList({
       {items.map((item) => (
         <div
           key={item.index + offset}
-          // A new function at each render, so that a row that shows another record is measured
-          // again: its height is that record's.
-          ref={(row) => virtualizer.measureElement(row)}
           data-index={item.index}
           className="handover-list-row"
-          style={{ transform: `translateY(${item.start - scrollMargin}px)` }}
+          style={
+            virtualizer.itemSizeCache.has(item.key)
+              ? { height: item.size }
+              : { minHeight: item.size }
+          }
         >
           <HandoverTile record={records[item.index]} onOpen={onOpen} />
         </div>

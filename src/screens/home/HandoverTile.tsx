@@ -12,7 +12,7 @@ import { ServerText } from '../../ui/ServerText.tsx';
 
 /**
  * One handover as a card: number and driver at the start, the amount and difference at the end.
- * The whole card is one button. It is drawn with plain elements styled as the toolkit's card and
+ * The whole card is one button. It is drawn as one plain button styled as the toolkit's card and
  * list row (see HomeScreen.css): a lazy list builds a screenful of cards in every frame of a fast
  * scroll, and the toolkit's components cost several times as much to build and lay out. A lazy
  * list re-renders as it scrolls; its cards whose record stays the same are not rebuilt.
@@ -30,36 +30,34 @@ export const HandoverTile = memo(function HandoverTile({
   const [pressed, setPressed] = useState(false);
   const differenceAmount = difference(record);
   return (
-    <div className="handover-tile">
-      {/* ion-activatable: the toolkit's tap handling shows the ripple inside it when pressed. */}
-      <button
-        type="button"
-        className="handover-tile-button ion-activatable"
-        onPointerDown={() => setPressed(true)}
-        onClick={() => onOpen(record)}
-      >
-        <div className="handover-tile-label">
-          <div className={`handover-tile-title ${textClass.titleMedium}`}>
-            <HandoverTitle record={record} />
-          </div>
-          <p className="handover-tile-driver">
-            {`${l10n.t('driver')}: `}
-            <ServerText text={driverLabel(record)} />
-          </p>
+    // ion-activatable: the toolkit's tap handling shows the ripple inside it when pressed.
+    <button
+      type="button"
+      className="handover-tile ion-activatable"
+      onPointerDown={() => setPressed(true)}
+      onClick={() => onOpen(record)}
+    >
+      <div className="handover-tile-label">
+        <div className={`handover-tile-title ${textClass.titleMedium}`}>
+          <HandoverTitle record={record} />
         </div>
-        <div className="handover-tile-figures">
-          <div className={`handover-tile-amount ${textClass.titleSmall}`}>
-            <Figure text={money(handedOverAmount(record))} />
-          </div>
-          <div
-            className={`handover-tile-difference ${textClass.labelMedium}`}
-            style={{ color: differenceColor(differenceAmount) }}
-          >
-            <Figure text={signedDifference(differenceAmount)} />
-          </div>
+        <p className="handover-tile-driver">
+          {`${l10n.t('driver')}: `}
+          <ServerText text={driverLabel(record)} />
+        </p>
+      </div>
+      <div className="handover-tile-figures">
+        <div className={`handover-tile-amount ${textClass.titleSmall}`}>
+          <Figure text={money(handedOverAmount(record))} />
         </div>
-        {pressed && <IonRippleEffect />}
-      </button>
-    </div>
+        <div
+          className={`handover-tile-difference ${textClass.labelMedium}`}
+          style={{ color: differenceColor(differenceAmount) }}
+        >
+          <Figure text={signedDifference(differenceAmount)} />
+        </div>
+      </div>
+      {pressed && <IonRippleEffect />}
+    </button>
   );
 });

@@ -36,10 +36,12 @@ export function HistoryView({
   // The view's own state, so that a keystroke renders this view alone.
   const [search, setSearch] = useState(initialSearch);
   const matches = useMemo(() => searchHandovers(rows, search), [rows, search]);
-  const lazily = filter === 'today' && matches.length > 0;
+  const lazily = filter === 'today';
   return (
     <>
-      <div className={lazily ? 'home-column history-above-list' : 'home-column'}>
+      <div
+        className={lazily && matches.length > 0 ? 'home-column history-above-list' : 'home-column'}
+      >
         <IonSegment
           value={filter}
           onIonChange={(event) => onFilter(event.detail.value === 'recent' ? 'recent' : 'today')}

@@ -43,15 +43,17 @@ const cardLines = (card: Locator) => [
   ...figuresOf(card).map((figure) => figure.textContent),
 ];
 const spinner = () => page.getByRole('progressbar', { name: 'Loading' });
-/** The figures of a dashboard counter's card, found by its label: the count, then the cash. */
-const statFigures = (label: string) =>
-  [
-    ...(page
-      .getByText(label, { exact: true })
-      .query()
-      ?.closest('ion-card')
-      ?.querySelectorAll('bdi') ?? []),
-  ].map((figure) => figure.textContent);
+/**
+ * The figures of a dashboard counter's card, found by its label: the count, then the cash; none
+ * while the card is hidden.
+ */
+const statFigures = (label: string) => {
+  const shown = page.getByText(label, { exact: true }).query();
+  if (!shown?.checkVisibility()) return [];
+  return [...(shown.closest('ion-card')?.querySelectorAll('bdi') ?? [])].map(
+    (figure) => figure.textContent,
+  );
+};
 /** The count that a dashboard counter shows with its label. */
 const statValue = (label: string) => statFigures(label)[0];
 /** The cash that a dashboard counter shows under its label. */
@@ -201,6 +203,26 @@ describe('HomeScreen loading', () => {
     await pullToRefresh();
     await expect.poll(() => statValue('Pending handovers')).toBe('2');
     expect(loads(server).slice(3)).toEqual([pendingPath, confirmedPath]);
+  });
+
+  it('hides the queue under the spinner of a pull and gives it the new lists in place', async () => {
+    const queue = (from: number) =>
+      numbered(3, (id) => pendingRecord({ id, handover_no: from + id }));
+    await signedInHome({ pending: queue(0) });
+    await tab('Pending').click();
+    await expect.element(page.getByText('Handover #1', { exact: true })).toBeVisible();
+    const list = found(document.querySelector('#home-screen .handover-list'));
+    const firstCard = cards()[0].element();
+    const held = deferred();
+    app.server
+      .on(pendingPath, { json: queue(10) })
+      .on(confirmedPath, { json: [], wait: held.promise });
+    await pullToRefresh();
+    await expect.element(spinner()).toBeVisible();
+    expect(cards().filter((card) => card.element().checkVisibility())).toEqual([]);
+    held.resolve();
+    await expect.element(page.getByText('Handover #11', { exact: true })).toBeVisible();
+    expect([list.isConnected, cards()[0].element()]).toEqual([true, firstCard]);
   });
 
   it.each([
@@ -490,6 +512,32 @@ describe('HomeScreen lists', () => {
         expect(cards().length).toBeGreaterThan(5);
       }
       await expect.element(page.getByText('Handover #1', { exact: true })).toBeVisible();
+    });
+
+    it('keeps the cards apart when the screen narrows and their texts wrap, also further down', async () => {
+      await signedInHome({ pending: queue });
+      await tab('Pending').click();
+      await expect.element(page.getByText('Handover #1', { exact: true })).toBeVisible();
+      const area = await scroller();
+      const scrollTo = async (stop: number) => {
+        area.scrollTop = stop * (area.scrollHeight - area.clientHeight);
+        await frames(2);
+        await expect.poll(faults).toEqual([]);
+      };
+      await scrollTo(0.05);
+      // A resize observer that is not done with a frame reports it as an error of the page.
+      const errors: string[] = [];
+      const onError = (event: ErrorEvent) => errors.push(event.message);
+      addEventListener('error', onError);
+      // Half as wide, as at twice the text size: the titles and the figures take more lines.
+      await page.viewport(206, 915);
+      try {
+        for (const stop of [0.05, 0, 0.5, 0.97, 0.2]) await scrollTo(stop);
+      } finally {
+        await page.viewport(412, 915);
+        removeEventListener('error', onError);
+      }
+      expect(errors).toEqual([]);
     });
 
     it('keeps a focused card on its handover while the queue scrolls, and opens that one', async () => {

@@ -202,7 +202,9 @@ export function HomeScreen() {
     }
   };
 
-  const body = loading ? (
+  // What stands in for the tab's body while a load runs or after it failed. The tab's body stays
+  // mounted under it, hidden, so that a load's end gives the lists to the one already built.
+  const cover = loading ? (
     <div className="home-loading">
       <IonSpinner
         name="circular"
@@ -220,9 +222,7 @@ export function HomeScreen() {
         {l10n.t('retry')}
       </IonButton>
     </div>
-  ) : (
-    tabBody()
-  );
+  ) : undefined;
 
   const { user } = state;
   return (
@@ -245,7 +245,8 @@ export function HomeScreen() {
         >
           <IonRefresherContent />
         </IonRefresher>
-        {body}
+        {cover}
+        <div hidden={cover !== undefined}>{tabBody()}</div>
       </IonContent>
       {/* A landmark of its own, as everything on the page stands in one. */}
       <nav>
