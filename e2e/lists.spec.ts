@@ -87,7 +87,7 @@ test("the queue finds a driver's handovers by the name typed with Arabic letter 
   await page.getByRole('searchbox', { name: 'Search by number or driver' }).fill('عەلي');
   await expect(cardTitles(page)).toHaveText(found.map(handoverTitle));
   await page.getByRole('button', { name: 'Clear search' }).click();
-  await expect(cardTitles(page).first()).toHaveText(handoverTitle(pending[0]));
+  await expect(cardTitles(page).first()).toHaveText(handoverTitle(pending[0]!));
 });
 
 test("the history shows today's confirmations under Today and the latest 50 under Recent", async ({

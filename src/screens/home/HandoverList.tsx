@@ -120,20 +120,25 @@ export function HandoverList({
         if (!event.currentTarget.contains(event.relatedTarget)) setFocusedOffset(undefined);
       }}
     >
-      {items.map((item) => (
-        <div
-          key={item.index + offset}
-          data-index={item.index}
-          className="handover-list-row"
-          style={
-            virtualizer.itemSizeCache.has(item.key)
-              ? { height: item.size }
-              : { minHeight: item.size }
-          }
-        >
-          <HandoverTile record={records[item.index]} onOpen={onOpen} />
-        </div>
-      ))}
+      {items.map((item) => {
+        const record = records[item.index];
+        return (
+          record && (
+            <div
+              key={item.index + offset}
+              data-index={item.index}
+              className="handover-list-row"
+              style={
+                virtualizer.itemSizeCache.has(item.key)
+                  ? { height: item.size }
+                  : { minHeight: item.size }
+              }
+            >
+              <HandoverTile record={record} onOpen={onOpen} />
+            </div>
+          )
+        );
+      })}
     </div>
   );
 }

@@ -212,7 +212,7 @@ describe('HomeScreen loading', () => {
     await tab('Pending').click();
     await expect.element(page.getByText('Handover #1', { exact: true })).toBeVisible();
     const list = found(document.querySelector('#home-screen .handover-list'));
-    const firstCard = cards()[0].element();
+    const firstCard = cards()[0]!.element();
     const held = deferred();
     app.server
       .on(pendingPath, { json: queue(10) })
@@ -222,7 +222,7 @@ describe('HomeScreen loading', () => {
     expect(cards().filter((card) => card.element().checkVisibility())).toEqual([]);
     held.resolve();
     await expect.element(page.getByText('Handover #11', { exact: true })).toBeVisible();
-    expect([list.isConnected, cards()[0].element()]).toEqual([true, firstCard]);
+    expect([list.isConnected, cards()[0]!.element()]).toEqual([true, firstCard]);
   });
 
   it.each([
@@ -486,15 +486,15 @@ describe('HomeScreen lists', () => {
       const boxes = shown.map((card) => card.element().getBoundingClientRect());
       return [
         ...shown.flatMap((card, i) =>
-          card.getByText(/^Driver:/).element().textContent === `Driver: ${driver(numbers[i])}`
+          card.getByText(/^Driver:/).element().textContent === `Driver: ${driver(numbers[i]!)}`
             ? []
             : [`card ${numbers[i]}`],
         ),
-        ...numbers.slice(1).flatMap((n, i) => (n === numbers[i] + 1 ? [] : [`gap before ${n}`])),
+        ...numbers.slice(1).flatMap((n, i) => (n === numbers[i]! + 1 ? [] : [`gap before ${n}`])),
         ...boxes
           .slice(1)
           .flatMap((box, i) =>
-            box.top >= boxes[i].bottom ? [] : [`overlap at ${numbers[i + 1]}`],
+            box.top >= boxes[i]!.bottom ? [] : [`overlap at ${numbers[i + 1]}`],
           ),
       ];
     };
@@ -581,7 +581,7 @@ describe('HomeScreen lists', () => {
     await tab('Pending').click();
     const boxes = await firstDrawn;
     expect(boxes).toHaveLength(6);
-    for (const [above, below] of boxes.slice(1).map((box, i) => [boxes[i], box])) {
+    for (const [above, below] of boxes.slice(1).map((box, i) => [boxes[i]!, box] as const)) {
       expect(below.top).toBeGreaterThanOrEqual(above.bottom);
     }
   });
@@ -613,8 +613,8 @@ describe('HomeScreen lists', () => {
     // A difference that is not a number has no colour of its own: neither green nor red.
     const colours = cards().map((card) => {
       const [amount, difference] = figuresOf(card);
-      const { color } = getComputedStyle(difference);
-      return color === getComputedStyle(amount).color ? 'text' : color;
+      const { color } = getComputedStyle(difference!);
+      return color === getComputedStyle(amount!).color ? 'text' : color;
     });
     expect(colours).toEqual([red, 'text', green, green, green]);
   });
@@ -771,7 +771,7 @@ describe('HomeScreen server texts', () => {
     });
     await tab('Pending').click();
     await expect.element(page.getByText('Handover #001-H')).toBeVisible();
-    expect(cardLines(cards()[0]).slice(0, 2)).toEqual(['Handover #001-H', 'Driver: evil']);
+    expect(cardLines(cards()[0]!).slice(0, 2)).toEqual(['Handover #001-H', 'Driver: evil']);
     await expect
       .element(page.getByRole('banner').getByText('Sara Ahmed', { exact: true }))
       .toBeVisible();
@@ -804,9 +804,9 @@ describe('HomeScreen with long values', () => {
       expect(box.height).toBeLessThan(200);
     }
     // The title of the card with the huge amount is drawn whole, inside its card.
-    const title = shown[2].getByText(/^Handover #/).element();
+    const title = shown[2]!.getByText(/^Handover #/).element();
     const drawn = textBox(title);
-    const card = shown[2].element().getBoundingClientRect();
+    const card = shown[2]!.element().getBoundingClientRect();
     expect(drawn.width).toBeGreaterThan(0);
     expect(drawn.width).toBeLessThanOrEqual(title.getBoundingClientRect().width + 0.5);
     expect([drawn.left >= card.left, drawn.right <= card.right]).toEqual([true, true]);
@@ -1074,7 +1074,7 @@ describe('HomeScreen menu and navigation', () => {
       .poll(() => backdrop.getAnimations().every(({ playState }) => playState === 'finished'))
       .toBe(true);
     const { opacity, backgroundColor } = getComputedStyle(backdrop);
-    const [, , , alpha = '1'] = found(/\((.*)\)/.exec(backgroundColor))[1].split(',');
+    const [, , , alpha = '1'] = found(/\((.*)\)/.exec(backgroundColor))[1]!.split(',');
     expect(Number(opacity) * Number(alpha)).toBe(0);
 
     await userEvent.click(page.elementLocator(backdrop), {
@@ -1211,5 +1211,5 @@ function drawnInOrder(holder: Node): boolean {
       boxes.push(range.getBoundingClientRect());
     }
   }
-  return boxes[0].left < boxes[1].left;
+  return boxes[0]!.left < boxes[1]!.left;
 }

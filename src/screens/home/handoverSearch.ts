@@ -23,7 +23,7 @@ const foldedAway = new RegExp(`[${Object.keys(sameLetter).join('')}]`, 'g');
 
 /** A text as the search compares it: lower case, every letter and digit in its one form. */
 export function foldForSearch(text: string): string {
-  return text.toLowerCase().replace(foldedAway, (letter) => sameLetter[letter]);
+  return text.toLowerCase().replace(foldedAway, (letter) => sameLetter[letter] ?? letter);
 }
 
 /** What a record is found by, folded; a line break, which a search field cannot hold, apart. */
@@ -55,5 +55,5 @@ export function searchHandovers(
   const wanted = foldForSearch(text.trim());
   if (wanted === '') return records;
   const keys = prepareSearch(records);
-  return records.filter((_, index) => keys[index].includes(wanted));
+  return records.filter((_, index) => keys[index]?.includes(wanted));
 }

@@ -49,7 +49,7 @@ export function useRowHeights(
       const reported: Element[] = [];
       let widthChanged = false;
       for (const entry of entries) {
-        const [{ inlineSize, blockSize }] = entry.borderBoxSize;
+        const [{ inlineSize, blockSize } = { inlineSize: 0, blockSize: 0 }] = entry.borderBoxSize;
         // Not laid out (hidden, or under another page): it comes back as it was.
         if (blockSize === 0) continue;
         widthChanged ||= width.current !== undefined && inlineSize !== width.current;
