@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { damagedJsonText, jsonDocument, propertyTimeLimit } from '../testing/jsonArbitraries.ts';
+import { damagedJsonText, jsonText, propertyTimeLimit } from '../testing/jsonArbitraries.ts';
 import { isJson } from './jsonCheck.ts';
 import { readJson } from './jsonReader.ts';
 
@@ -37,15 +37,9 @@ describe('isJson', () => {
     'says yes to any JSON document',
     () => {
       fc.assert(
-        fc.property(
-          fc.oneof(
-            jsonDocument.map((doc) => doc.text),
-            fc.json(),
-          ),
-          (text) => {
-            expect(isJson(text)).toBe(true);
-          },
-        ),
+        fc.property(jsonText, (text) => {
+          expect(isJson(text)).toBe(true);
+        }),
         { numRuns: 3000 },
       );
     },

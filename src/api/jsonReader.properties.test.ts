@@ -4,6 +4,7 @@ import {
   damagedJsonText,
   isWellFormed,
   jsonDocument,
+  jsonText,
   propertyTimeLimit,
 } from '../testing/jsonArbitraries.ts';
 import { ApiClient } from './apiClient.ts';
@@ -71,15 +72,9 @@ describe('readJson, for any JSON text', () => {
     'gives what JSON.parse gives, but for integers and member order',
     () => {
       fc.assert(
-        fc.property(
-          fc.oneof(
-            jsonDocument.map((doc) => doc.text),
-            fc.json(),
-          ),
-          (text) => {
-            expect(asParsed(readJson(text))).toStrictEqual(parsed(text));
-          },
-        ),
+        fc.property(jsonText, (text) => {
+          expect(asParsed(readJson(text))).toStrictEqual(parsed(text));
+        }),
         { numRuns: 3000 },
       );
     },

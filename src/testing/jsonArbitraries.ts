@@ -168,6 +168,12 @@ export const jsonDocument = fc
     value: doc.value,
   }));
 
+/** The text of any JSON document: ours, with white space about it, or fast-check's own. */
+export const jsonText = fc.oneof(
+  jsonDocument.map((doc) => doc.text),
+  fc.json(),
+);
+
 /**
  * Text that is mostly not JSON: JSON documents cut short, with a character dropped or put in,
  * and arbitrary text. Some of it is still JSON by chance; tests tell by `JSON.parse`.
