@@ -1,11 +1,9 @@
 import { IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
-import { useMemo, useState } from 'react';
 import type { JsonObject } from '../../api/json.ts';
 import { useAppLocalizations } from '../../l10n/localizationScope.tsx';
-import { prepareSearch, searchHandovers } from './handoverSearch.ts';
 import { HandoverList, type ListSpacing } from './HandoverList.tsx';
 import { HandoverTile } from './HandoverTile.tsx';
-import { SearchField } from './SearchField.tsx';
+import { SearchField, useHandoverSearch } from './SearchField.tsx';
 
 export type HistoryFilter = 'today' | 'recent';
 
@@ -33,9 +31,7 @@ export function HistoryView({
   onOpen: (record: JsonObject) => void;
 }) {
   const l10n = useAppLocalizations();
-  // The view's own state, so that a keystroke renders this view alone.
-  const [search, setSearch] = useState(initialSearch);
-  const matches = useMemo(() => searchHandovers(rows, search), [rows, search]);
+  const { search, matches, field } = useHandoverSearch(rows, initialSearch, onSearch);
   const lazily = filter === 'today';
   return (
     <>
@@ -54,17 +50,7 @@ export function HistoryView({
           </IonSegmentButton>
         </IonSegment>
         {/* An empty view has nothing to search, unless a search is set that may be cleared. */}
-        {(rows.length > 0 || search !== '') && (
-          <SearchField
-            text={search}
-            onText={(text) => {
-              setSearch(text);
-              onSearch(text);
-            }}
-            // The officer's tap in the field comes before the first keystroke: the keys are made then.
-            onFocus={() => prepareSearch(rows)}
-          />
-        )}
+        {(rows.length > 0 || search !== '') && <SearchField {...field} />}
         {!lazily &&
           matches.map((record, index) => (
             <HandoverTile key={index} record={record} onOpen={onOpen} />

@@ -1,9 +1,7 @@
-import { useMemo, useState } from 'react';
 import type { JsonObject } from '../../api/json.ts';
 import { useAppLocalizations } from '../../l10n/localizationScope.tsx';
-import { prepareSearch, searchHandovers } from './handoverSearch.ts';
 import { HandoverList } from './HandoverList.tsx';
-import { SearchField } from './SearchField.tsx';
+import { SearchField, useHandoverSearch } from './SearchField.tsx';
 
 /** The pending tab: the search field above the queue's cards, built lazily. */
 export function QueueView({
@@ -19,9 +17,7 @@ export function QueueView({
   onOpen: (record: JsonObject) => void;
 }) {
   const l10n = useAppLocalizations();
-  // The view's own state, so that a keystroke renders this view alone.
-  const [search, setSearch] = useState(initialSearch);
-  const matches = useMemo(() => searchHandovers(records, search), [records, search]);
+  const { search, matches, field } = useHandoverSearch(records, initialSearch, onSearch);
   // An empty queue has nothing to search, unless a search is set that the officer may clear.
   if (records.length === 0 && search === '') {
     return <p className="home-message home-empty">{l10n.t('pendingEmpty')}</p>;
@@ -29,15 +25,7 @@ export function QueueView({
   return (
     <>
       <div className="home-column home-search">
-        <SearchField
-          text={search}
-          onText={(text) => {
-            setSearch(text);
-            onSearch(text);
-          }}
-          // The officer's tap in the field comes before the first keystroke: the keys are made then.
-          onFocus={() => prepareSearch(records)}
-        />
+        <SearchField {...field} />
         {matches.length === 0 && (
           <p className="home-empty">
             {l10n.t(records.length === 0 ? 'pendingEmpty' : 'searchEmpty')}

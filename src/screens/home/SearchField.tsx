@@ -1,9 +1,35 @@
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import closeIcon from '@material-symbols/svg-400/outlined/close.svg';
-import { useRef } from 'react';
+import { useMemo, useRef, useState } from 'react';
+import type { JsonObject } from '../../api/json.ts';
 import { useAppLocalizations } from '../../l10n/localizationScope.tsx';
 import { TextField } from '../../ui/TextField.tsx';
+import { prepareSearch, searchHandovers } from './handoverSearch.ts';
 import './SearchField.css';
+
+/**
+ * A view's search of `records`: its text, the records it matches, and the props of its field.
+ * The text is the view's own state, so that a keystroke renders that view alone; `onSearch`
+ * hears every change, for the screen to keep while the view is away.
+ */
+export function useHandoverSearch(
+  records: readonly JsonObject[],
+  initialSearch: string,
+  onSearch: (search: string) => void,
+) {
+  const [search, setSearch] = useState(initialSearch);
+  const matches = useMemo(() => searchHandovers(records, search), [records, search]);
+  const field = {
+    text: search,
+    onText: (text: string) => {
+      setSearch(text);
+      onSearch(text);
+    },
+    // The officer's tap in the field comes before the first keystroke: the keys are made then.
+    onFocus: () => prepareSearch(records),
+  };
+  return { search, matches, field };
+}
 
 /**
  * The search field above a list: the theme's outlined field with its floating label, which wraps
